@@ -1,0 +1,189 @@
+// Records that travel between host and page. Provider fields keep the provider's spelling.
+
+export interface ProviderCredentials {
+  url: string;
+  username: string;
+  password: string;
+}
+
+/** The provider's `user_info`, kept whole except any echoed password. `auth` 0 means wrong credentials. */
+export type UserInfo = Record<string, unknown> & { auth?: number | string };
+
+export interface ContentCounts {
+  live: number;
+  vod: number;
+  series: number;
+}
+
+export interface Category {
+  category_id: string;
+  category_name: string;
+  parent_id?: number | string;
+}
+
+export interface LiveStream {
+  stream_id: number | string;
+  name: string;
+  stream_icon?: string;
+  epg_channel_id?: string | null;
+  category_id?: string | null;
+  num?: number;
+  [field: string]: unknown;
+}
+
+export interface VodStream {
+  stream_id: number | string;
+  name: string;
+  stream_icon?: string;
+  cover?: string;
+  backdrop_path?: string[];
+  rating?: string | number;
+  genre?: string;
+  plot?: string;
+  release_date?: string;
+  youtube_trailer?: string;
+  tmdb_id?: string | number;
+  imdb_id?: string;
+  container_extension?: string;
+  category_id?: string | null;
+  added?: string;
+  [field: string]: unknown;
+}
+
+export interface SeriesItem {
+  series_id: number | string;
+  name: string;
+  cover?: string;
+  stream_icon?: string;
+  backdrop_path?: string[];
+  rating?: string | number;
+  genre?: string;
+  plot?: string;
+  release_date?: string;
+  youtube_trailer?: string;
+  tmdb_id?: string | number;
+  category_id?: string | string[] | null;
+  added?: string;
+  [field: string]: unknown;
+}
+
+export interface SeriesEpisode {
+  id: string | number;
+  episode_num: number | string;
+  title?: string;
+  container_extension?: string;
+  info?: { duration?: string; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+export interface SeriesInfo {
+  info?: { name?: string; cover?: string; [field: string]: unknown };
+  episodes?: Record<string, SeriesEpisode[]>;
+  [field: string]: unknown;
+}
+
+export interface VodInfo {
+  info?: Record<string, unknown>;
+  movie_data?: { stream_id?: number | string; container_extension?: string; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+/** The provider's sign-in answer. */
+export interface SignInAnswer {
+  user_info?: UserInfo;
+  server_info?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+export interface GuideFileAnswerFields {
+  data: string;
+  fromCache: boolean;
+  stale?: boolean;
+}
+
+export interface GuideCacheInfo {
+  lastUpdate: string;
+  age: number;
+  size: number;
+}
+
+export interface SubtitleServiceAnswer {
+  success: boolean;
+  status: number;
+  data: unknown;
+}
+
+export interface CastDevice {
+  id: string;
+  name: string;
+  [field: string]: unknown;
+}
+
+export interface DownloadRequest {
+  id: string;
+  url: string;
+  fileName?: string;
+  type?: string;
+  [field: string]: unknown;
+}
+
+export interface DownloadProgress {
+  id: string;
+  [field: string]: unknown;
+}
+
+export interface StorageInfo {
+  used: number;
+  total: number;
+  available: number;
+  downloadsPath: string;
+}
+
+export interface DownloadedFile {
+  [field: string]: unknown;
+}
+
+/** What the mini-player window shows; travels URI-encoded in the `/pip` route's `data` key. */
+export interface PipContent {
+  url: string;
+  title?: string;
+  contentId?: string;
+  contentType?: 'live' | 'movie' | 'series' | string;
+  currentTime?: number;
+  seasonNumber?: number;
+  episodeNumber?: number;
+  [field: string]: unknown;
+}
+
+export interface PipWindowInfo {
+  isOpen: boolean;
+  content?: PipContent | null;
+  [field: string]: unknown;
+}
+
+export interface PipState {
+  [field: string]: unknown;
+}
+
+export interface NextEpisodeRequest {
+  [field: string]: unknown;
+}
+
+export interface NextEpisodeInfo {
+  [field: string]: unknown;
+}
+
+/** The installation settings the page may read; service keys for the host alone never appear here. */
+export interface PageInstallationSettings {
+  xmltvBaseUrl: string;
+  scheduleSiteUrl: string;
+  scheduleSiteName: string;
+  channelPageSiteUrl: string;
+  channelPageSiteName: string;
+  tmdbApiUrl: string;
+  tmdbImageUrl: string;
+  tmdbApiKey: string;
+  trailerWatchUrl: string;
+  subtitleServiceUrl: string;
+  supportEmail: string;
+}

@@ -1,0 +1,18 @@
+// What handler groups see of the bridge: a typed `handle`, and the window that sent a request.
+import type { AnswerOf, ArgsOf, InvokeChannel, PageMessage, PageMessages } from '../common/channels';
+
+export type WindowRole = 'main' | 'pip';
+
+/** The window a request came from. */
+export interface SenderWindow {
+  readonly id: string;
+  readonly role: WindowRole;
+}
+
+export type Handler<C extends InvokeChannel> = (sender: SenderWindow, ...args: ArgsOf<C>) => AnswerOf<C> | Promise<AnswerOf<C>>;
+
+export interface HandlerRegistry {
+  handle<C extends InvokeChannel>(channel: C, handler: Handler<C>): void;
+  /** One-way messages from a page; several listeners may hear one channel. */
+  onMessage<M extends PageMessage>(channel: M, listener: (sender: SenderWindow, ...args: PageMessages[M]) => void): void;
+}

@@ -1,0 +1,8 @@
+import type { PageInstallationSettings } from '../common/records';
+
+/** Every installation setting; the subtitle-service key and account never leave the host. */
+export interface InstallationSettings extends PageInstallationSettings {
+  subtitleServiceKey: string;
+  subtitleServiceUsername: string;
+  subtitleServicePassword: string;
+}
