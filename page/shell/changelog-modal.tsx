@@ -1,0 +1,3 @@
+export function ChangelogModal() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function UpdateNotification() {
+  return null;
+}
