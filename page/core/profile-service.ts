@@ -1,4 +1,4 @@
-import { StoredJsonReader, isRecord } from './stored-json';
+import { StoredJsonReader, isRecord, writeStoredJson } from './stored-json';
 import type { WatchLaterItem } from './watch-later-service';
 
 export const PROFILES_STORAGE_KEY = 'Vexano_profiles';
@@ -83,13 +83,7 @@ export class ProfileService {
 
   /** Writes the whole store; false (logged) when storage refuses it, the stored value then unchanged. */
   writeProfileStore(data: ProfileStoreData): boolean {
-    try {
-      this.storage.setItem(PROFILES_STORAGE_KEY, JSON.stringify(data));
-      return true;
-    } catch (error) {
-      console.error('Error saving profiles to storage:', error);
-      return false;
-    }
+    return writeStoredJson(this.storage, PROFILES_STORAGE_KEY, data, 'Error saving profiles to storage:');
   }
 
   getAllProfiles(): Profile[] {

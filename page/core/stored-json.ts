@@ -47,6 +47,17 @@ export class StoredJsonReader {
   }
 }
 
+/** Stores `value` as JSON text; false (logged after `errorText`) when storage refuses it, the old value then kept. */
+export function writeStoredJson(storage: Storage, key: string, value: unknown, errorText: string): boolean {
+  try {
+    storage.setItem(key, JSON.stringify(value));
+    return true;
+  } catch (error) {
+    console.error(errorText, error);
+    return false;
+  }
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
