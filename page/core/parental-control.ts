@@ -1,4 +1,5 @@
 import { hashPin } from './profile-service';
+import { isRecord } from './stored-json';
 
 /** One record for the whole installation. `pin` is a SHA-256 digest, or null/empty without a PIN. */
 export interface ParentalConfig {
@@ -106,7 +107,7 @@ export class ParentalControlService {
       const text = this.storage.getItem(STORAGE_KEY);
       if (text === null) return defaultConfig();
       const stored: unknown = JSON.parse(text);
-      if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
+      if (!isRecord(stored)) {
         throw new Error('stored value is not a record');
       }
       return { ...defaultConfig(), ...(stored as Partial<ParentalConfig>) };

@@ -1,4 +1,5 @@
 import { profileService } from './profile-service';
+import { isRecord } from './stored-json';
 
 export interface DailyUsage {
   date: string;
@@ -112,7 +113,7 @@ export class UsageStatsTracker {
       const text = this.storage.getItem(this.key());
       if (text === null) return emptyStats();
       const stored: unknown = JSON.parse(text);
-      if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return emptyStats();
+      if (!isRecord(stored)) return emptyStats();
       const record = stored as Partial<UsageStats>;
       const empty = emptyStats();
       return {

@@ -1,5 +1,6 @@
 import { languageService } from '../core/language-service';
 import { profileService } from '../core/profile-service';
+import { isRecord } from '../core/stored-json';
 
 /** One profile's playback preferences. `bufferSize` is "intelligent" or whole seconds as text. */
 export interface PlaybackConfig {
@@ -77,7 +78,7 @@ export class PlaybackService {
       const text = this.storage.getItem(this.getStorageKey());
       if (text === null) return defaults;
       const stored: unknown = JSON.parse(text);
-      if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
+      if (!isRecord(stored)) {
         throw new Error('stored value is not a record');
       }
       const record = { ...(stored as Partial<PlaybackConfig>) };
