@@ -40,36 +40,28 @@ export function TitleBar() {
   }, [refreshFullScreen]);
 
   const minimize = () => {
-    void withPageAnimation(TITLE_BAR_DEFAULTS.minimizeMs, 0, 'translateY(20px) scale(0.95)', async () => {
+    void withPageAnimation(TITLE_BAR_DEFAULTS.minimizeMs, 0, 'translateY(20px) scale(0.95)', 'minimize the window', async () => {
       await delay(TITLE_BAR_DEFAULTS.minimizeMs);
+      // Not waited for: the page comes back on its own timer while the window goes down.
       if (hasBridge()) invoke('window:minimize').catch((error: unknown) => console.error('Failed to minimize the window:', error));
       await delay(TITLE_BAR_DEFAULTS.minimizeRestoreDelayMs);
     });
   };
 
   const toggleFullScreen = () => {
-    void withPageAnimation(TITLE_BAR_DEFAULTS.fullScreenMs, 0.8, 'scale(0.98)', async () => {
+    void withPageAnimation(TITLE_BAR_DEFAULTS.fullScreenMs, 0.8, 'scale(0.98)', 'toggle full screen', async () => {
       await delay(TITLE_BAR_DEFAULTS.fullScreenMs);
       if (!hasBridge()) return;
-      try {
-        await invoke('window:maximize');
-        await refreshFullScreen();
-      } catch (error) {
-        console.error('Failed to toggle full screen:', error);
-      }
+      await invoke('window:maximize');
+      await refreshFullScreen();
     });
   };
 
   // The page comes back too when the window stays open: no bridge, or a failed request.
   const close = () => {
-    void withPageAnimation(TITLE_BAR_DEFAULTS.closeMs, 0, 'scale(0.9)', async () => {
+    void withPageAnimation(TITLE_BAR_DEFAULTS.closeMs, 0, 'scale(0.9)', 'close the window', async () => {
       await delay(TITLE_BAR_DEFAULTS.closeMs);
-      if (!hasBridge()) return;
-      try {
-        await invoke('window:close');
-      } catch (error) {
-        console.error('Failed to close the window:', error);
-      }
+      if (hasBridge()) await invoke('window:close');
     });
   };
 
@@ -130,10 +122,11 @@ function TitleBarLogo() {
 let runningAnimations = 0;
 
 /**
- * Fades and scales the whole page, runs `work`, then always gives the page back its own
- * opacity and transform: a transform left on the body would re-anchor every fixed overlay.
+ * Fades and scales the whole page, runs `work` (whose failure is logged as "Failed to <what>"),
+ * then always gives the page back its own opacity and transform: a transform left on the body
+ * would re-anchor every fixed overlay.
  */
-export async function withPageAnimation(durationMs: number, opacity: number, transform: string, work: () => Promise<void>): Promise<void> {
+async function withPageAnimation(durationMs: number, opacity: number, transform: string, what: string, work: () => Promise<void>): Promise<void> {
   const page = document.body.style;
   runningAnimations += 1;
   page.transition = `opacity ${durationMs / 1000}s, transform ${durationMs / 1000}s`;
@@ -141,6 +134,8 @@ export async function withPageAnimation(durationMs: number, opacity: number, tra
   page.transform = transform;
   try {
     await work();
+  } catch (error) {
+    console.error(`Failed to ${what}:`, error);
   } finally {
     runningAnimations -= 1;
     page.transition = `opacity ${durationMs / 1000}s, transform ${durationMs / 1000}s`;
