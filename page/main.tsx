@@ -1,7 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { App } from './shell/app';
 
-function Placeholder() {
-  return <p>Vexano</p>;
-}
-
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+// No StrictMode: several start-up steps must run exactly once per mount.
+createRoot(document.getElementById('root')!).render(<App />);

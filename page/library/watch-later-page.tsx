@@ -1,0 +1,5 @@
+import { ScreenStandIn } from '../shell/routes-stand-in';
+
+export function WatchLaterPage() {
+  return <ScreenStandIn navKey="myList" />;
+}
