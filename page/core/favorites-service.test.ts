@@ -1,0 +1,154 @@
+import { FavoritesService } from './favorites-service';
+import { ProfileService } from './profile-service';
+import { fillStorage, storageSnapshot } from './test-storage';
+import { WatchLaterService } from './watch-later-service';
+
+const film42 = { id: '42', type: 'movie' as const };
+const series42 = { id: '42', type: 'series' as const };
+
+// Both lists share one contract; each gets the record shape its callers pass.
+const lists = [
+  {
+    list: 'favourites',
+    build: (profiles: ProfileService) => new FavoritesService(localStorage, profiles),
+    item: (identity: { id: string; type: 'movie' | 'series' }) => ({ ...identity, title: `T${identity.id}`, poster: 'p.jpg', rating: '7.5' }),
+    addError: 'Error adding to favorites:',
+  },
+  {
+    list: 'watch-later',
+    build: (profiles: ProfileService) => new WatchLaterService(profiles),
+    item: (identity: { id: string; type: 'movie' | 'series' }) => ({ ...identity, name: `T${identity.id}`, cover: 'c.jpg' }),
+    addError: 'Error adding to watch later:',
+  },
+];
+
+let errors: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  localStorage.clear();
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function twoProfiles() {
+  const profiles = new ProfileService(localStorage);
+  const first = (await profiles.createProfile({ name: 'First', avatar: '1' }))!; // active: the store was empty
+  const second = (await profiles.createProfile({ name: 'Second', avatar: '2' }))!;
+  return { profiles, first, second };
+}
+
+describe.each(lists)('the $list list', ({ build, item, addError }) => {
+  it('identifies entries by id and type together, compared exactly', async () => {
+    const { profiles } = await twoProfiles();
+    const service = build(profiles);
+    expect(service.add(item(film42))).toBe(true);
+    expect(service.add(item(film42))).toBe(false);
+    expect(service.add(item(series42))).toBe(true);
+    expect(service.getAll().map((e) => [e.id, e.type])).toEqual([['42', 'movie'], ['42', 'series']]);
+    expect(service.getAll()[0].addedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(service.getAll()[0]).toMatchObject(item(film42)); // every field the caller gave is kept
+
+    expect(service.remove('7', 'movie')).toBe(true); // absent: true, list as it was
+    expect(service.getAll()).toHaveLength(2);
+    expect(service.remove('42', 'movie')).toBe(true);
+    expect(service.has('42', 'movie')).toBe(false);
+    expect(service.has('42', 'series')).toBe(true);
+  });
+
+  it('does not match a number id with the same digits as text', async () => {
+    const { profiles } = await twoProfiles();
+    const service = build(profiles);
+    service.add({ ...item(film42), id: 42 as unknown as string });
+    expect(service.has('42', 'movie')).toBe(false);
+    expect(service.add(item(film42))).toBe(true);
+  });
+
+  it('without an active profile reads empty and writes nothing', async () => {
+    const { profiles } = await twoProfiles();
+    profiles.clearActiveProfile();
+    const service = build(profiles);
+    const before = storageSnapshot(localStorage);
+    expect(service.add(item(film42))).toBe(false);
+    expect(service.remove('42', 'movie')).toBe(false);
+    expect(service.getAll()).toEqual([]);
+    expect(service.has('42', 'movie')).toBe(false);
+    expect(storageSnapshot(localStorage)).toEqual(before);
+  });
+
+  it('keeps two profiles apart and follows a switch at the next call', async () => {
+    const { profiles, second } = await twoProfiles();
+    const service = build(profiles);
+    service.add(item(film42));
+    profiles.setActiveProfile(second.id);
+    expect(service.getAll()).toEqual([]);
+    service.add(item(series42));
+    expect(service.getAll().map((e) => e.type)).toEqual(['series']);
+  });
+
+  it('sees a change made through another window at its next call', async () => {
+    const { profiles } = await twoProfiles();
+    const main = build(profiles);
+    const popup = build(new ProfileService(localStorage));
+    expect(main.has('42', 'movie')).toBe(false);
+    popup.add(item(film42));
+    expect(main.has('42', 'movie')).toBe(true);
+    main.remove('42', 'movie');
+    expect(popup.getAll()).toEqual([]);
+  });
+
+  it('answers false when storage is full and keeps the list', async () => {
+    const { profiles } = await twoProfiles();
+    const service = build(profiles);
+    service.add(item(film42));
+    fillStorage(localStorage);
+    expect(service.add(item(series42))).toBe(false);
+    expect(errors).toHaveBeenCalledWith(addError, expect.anything());
+    expect(service.getAll().map((e) => e.type)).toEqual(['movie']);
+  });
+});
+
+describe('favourites', () => {
+  it('toggle adds an absent entry (true) and removes it again (false)', async () => {
+    const { profiles } = await twoProfiles();
+    const service = new FavoritesService(localStorage, profiles);
+    expect(service.toggle(lists[0].item(film42))).toBe(true);
+    expect(service.getAll()[0].addedAt).toBeTruthy();
+    expect(service.toggle(lists[0].item(film42))).toBe(false);
+    expect(service.getAll()).toEqual([]);
+  });
+
+  it('keeps the other fields of the profile value through add, remove and clear', async () => {
+    const { profiles, first } = await twoProfiles();
+    const key = `Vexano_profile_${first.id}`;
+    localStorage.setItem(key, JSON.stringify({ theme: 'dark', favorites: [] }));
+    const service = new FavoritesService(localStorage, profiles);
+    service.add(lists[0].item(film42));
+    service.remove('42', 'movie');
+    service.add(lists[0].item(series42));
+    expect(JSON.parse(localStorage.getItem(key)!)).toMatchObject({ theme: 'dark', favorites: [{ id: '42', type: 'series' }] });
+    service.clear();
+    expect(JSON.parse(localStorage.getItem(key)!)).toEqual({ theme: 'dark', favorites: [] });
+    expect(service.getProfileData()).toEqual({ theme: 'dark', favorites: [] });
+  });
+
+  it('reads a damaged value as empty, and the next add writes a fresh object', async () => {
+    const { profiles, first } = await twoProfiles();
+    const key = `Vexano_profile_${first.id}`;
+    localStorage.setItem(key, '{"favorites": [');
+    const service = new FavoritesService(localStorage, profiles);
+    expect(service.getAll()).toEqual([]);
+    expect(service.getProfileData()).toEqual({});
+    expect(errors).toHaveBeenCalledWith('Error reading favorites from storage:', expect.any(SyntaxError));
+    expect(service.add(lists[0].item(film42))).toBe(true);
+    expect(Object.keys(JSON.parse(localStorage.getItem(key)!))).toEqual(['favorites']);
+  });
+
+  it('saveProfileData writes under the active profile only', async () => {
+    const { profiles, first } = await twoProfiles();
+    const service = new FavoritesService(localStorage, profiles);
+    expect(service.saveProfileData({ favorites: [], note: 1 })).toBe(true);
+    expect(localStorage.getItem(`Vexano_profile_${first.id}`)).toBe('{"favorites":[],"note":1}');
+    profiles.clearActiveProfile();
+    expect(service.saveProfileData({ note: 2 })).toBe(false);
+    expect(service.getProfileData()).toEqual({});
+  });
+});
