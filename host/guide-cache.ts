@@ -1,0 +1,153 @@
+// The guide-file cache: each XMLTV file kept on disk under `epg_cache` for 24 hours, the old copy
+// standing in when the publisher refuses a fresh download.
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { GuideCacheInfo, GuideFileAnswerFields } from '../common/records';
+import { BROWSER_USER_AGENT, addressForLog, checkWebAddress, getText } from './guide-http';
+
+export const CACHE_TTL_MS = 86_400_000;
+
+export const GUIDE_CACHE_DEFAULTS = {
+  ttlMs: CACHE_TTL_MS,
+  /** A publisher that sends nothing for this long fails the download instead of hanging the lookup. */
+  idleTimeoutMs: 60_000,
+};
+
+export type GuideCacheOptions = typeof GUIDE_CACHE_DEFAULTS;
+
+export interface EpgCacheMeta {
+  timestamp: number;
+  url: string;
+  size: number;
+}
+
+const TAG = '[EPG Cache]';
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+export class GuideCache {
+  readonly folder: string;
+  private readonly options: GuideCacheOptions;
+
+  constructor(userDataDir: string, options: Partial<GuideCacheOptions> = {}, private readonly now: () => number = Date.now) {
+    this.folder = path.resolve(userDataDir, 'epg_cache');
+    this.options = { ...GUIDE_CACHE_DEFAULTS, ...options };
+  }
+
+  /** Throws for a refused key or address; every other failure is an answer the caller passes on. */
+  async get(url: string, cacheKey: string, forceRefresh = false): Promise<GuideFileAnswerFields> {
+    const files = this.filesFor(cacheKey);
+    checkWebAddress(url);
+    try {
+      await mkdir(this.folder, { recursive: true });
+      if (forceRefresh) {
+        console.log(TAG, 'Force refresh requested');
+      } else {
+        const cached = await this.readFresh(files);
+        if (cached !== null) return { data: cached, fromCache: true };
+      }
+      return await this.download(url, files);
+    } catch (error) {
+      console.error(TAG, 'Error:', error instanceof Error ? error.message : error);
+      throw error;
+    }
+  }
+
+  async info(cacheKey: string): Promise<GuideCacheInfo> {
+    const meta = parseMeta(await readFile(this.filesFor(cacheKey).meta, 'utf8'));
+    if (meta === null) throw new Error('Cache meta file is damaged');
+    return { lastUpdate: new Date(meta.timestamp).toISOString(), age: this.now() - meta.timestamp, size: meta.size };
+  }
+
+  private async readFresh(files: CacheFiles): Promise<string | null> {
+    const meta = await readFile(files.meta, 'utf8').then(parseMeta, () => null);
+    if (meta === null) {
+      console.log(TAG, 'No cache found, will download fresh');
+      return null;
+    }
+    const age = this.now() - meta.timestamp;
+    if (age >= this.options.ttlMs) {
+      console.log(TAG, 'Cache old, downloading fresh (age:', Math.round(age / MINUTE_MS), 'min)');
+      return null;
+    }
+    console.log(TAG, 'Cache valid, age:', Math.round(age / HOUR_MS), 'hours');
+    try {
+      const data = await readFile(files.text, 'utf8');
+      console.log(TAG, 'Returning cached data, length:', data.length);
+      return data;
+    } catch {
+      console.log(TAG, 'Cache file read failed, will download fresh');
+      return null;
+    }
+  }
+
+  private async download(url: string, files: CacheFiles): Promise<GuideFileAnswerFields> {
+    console.log(TAG, 'Downloading from:', addressForLog(url));
+    const response = await getText(
+      url,
+      { 'User-Agent': BROWSER_USER_AGENT, Accept: 'application/xml, text/xml, */*' },
+      this.options.idleTimeoutMs,
+    );
+    if (!response.ok) {
+      console.log(TAG, 'Download failed:', response.status);
+      const old = await readFile(files.text, 'utf8').catch(() => null);
+      if (old !== null) {
+        console.log(TAG, 'Returning stale cache due to download failure');
+        return { data: old, fromCache: true, stale: true };
+      }
+      throw new Error(`Download failed: HTTP ${response.status}`);
+    }
+    const data = response.text;
+    console.log(TAG, 'Downloaded data, length:', data.length);
+    // Text before meta, each through a renamed temporary file: a reader sees a whole old or new file.
+    await writeWhole(files.text, data);
+    const meta: EpgCacheMeta = { timestamp: this.now(), url, size: data.length };
+    await writeWhole(files.meta, JSON.stringify(meta));
+    console.log(TAG, 'Saved to cache:', files.text);
+    return { data, fromCache: false };
+  }
+
+  private filesFor(cacheKey: unknown): CacheFiles {
+    if (typeof cacheKey !== 'string' || !isPlainFileName(cacheKey)) throw new Error('Invalid cache key');
+    const text = path.resolve(this.folder, `${cacheKey}.xml`);
+    const meta = path.resolve(this.folder, `${cacheKey}.meta.json`);
+    for (const file of [text, meta]) {
+      const relative = path.relative(this.folder, file);
+      if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative) || relative.includes(path.sep)) {
+        throw new Error('Invalid cache key');
+      }
+    }
+    return { text, meta };
+  }
+}
+
+interface CacheFiles {
+  text: string;
+  meta: string;
+}
+
+function isPlainFileName(key: string): boolean {
+  return key !== '' && key !== '.' && key !== '..' && !/[/\\\0]/.test(key);
+}
+
+function parseMeta(json: string): EpgCacheMeta | null {
+  try {
+    const value = JSON.parse(json) as Partial<EpgCacheMeta> | null;
+    if (!value || typeof value.timestamp !== 'number' || !Number.isFinite(value.timestamp)) return null;
+    return { timestamp: value.timestamp, url: String(value.url ?? ''), size: Number(value.size ?? 0) };
+  } catch {
+    return null;
+  }
+}
+
+async function writeWhole(file: string, content: string): Promise<void> {
+  const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
+  try {
+    await writeFile(temporary, content, 'utf8');
+    await rename(temporary, file);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
+}

@@ -1,0 +1,79 @@
+// Plain GETs for the guide cache and the web relays: http(s) only, text bodies, an optional idle limit.
+
+export const BROWSER_USER_AGENT = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36';
+
+export interface TextResponse {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+
+/** Throws for any address that is not http: or https:, before anything is sent. */
+export function checkWebAddress(address: unknown): URL {
+  if (typeof address !== 'string' || address === '') throw new Error('Invalid address');
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error('Invalid address');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Unsupported address scheme: ${url.protocol}`);
+  return url;
+}
+
+/** An address for a log line: any password in it shows as ***. */
+export function addressForLog(address: string): string {
+  try {
+    const url = new URL(address);
+    if (url.password === '') return address;
+    url.password = '***';
+    return url.toString();
+  } catch {
+    return address;
+  }
+}
+
+/**
+ * GETs the address and reads the whole body as UTF-8 text. With `idleTimeoutMs`, a server that
+ * sends nothing for that long (before the headers or between two chunks) fails the request.
+ */
+export async function getText(address: string, headers: Record<string, string>, idleTimeoutMs?: number): Promise<TextResponse> {
+  checkWebAddress(address);
+  const controller = new AbortController();
+  let timer: NodeJS.Timeout | undefined;
+  let timedOut = false;
+  const touch = (): void => {
+    if (idleTimeoutMs === undefined) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, idleTimeoutMs);
+  };
+  try {
+    touch();
+    const response = await fetch(address, { headers, signal: controller.signal, redirect: 'follow' });
+    const text = await readBody(response, touch);
+    return { ok: response.ok, status: response.status, text };
+  } catch (error) {
+    if (timedOut) throw new Error(`No data received for ${Math.ceil((idleTimeoutMs ?? 0) / 1000)} s`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readBody(response: Response, onChunk: () => void): Promise<string> {
+  if (!response.body) return '';
+  const decoder = new TextDecoder('utf-8');
+  const reader = response.body.getReader();
+  const parts: string[] = [];
+  for (;;) {
+    onChunk();
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
