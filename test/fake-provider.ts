@@ -110,7 +110,8 @@ export async function startFakeProvider(options: FakeProviderOptions = {}): Prom
   };
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const { pathname, searchParams } = new URL(request.url ?? '/', base);
+    // Leading repeated slashes are merged, as the web servers in front of real panels do.
+    const { pathname, searchParams } = new URL((request.url ?? '/').replace(/^\/{2,}/, '/'), base);
     if (pathname === '/player_api.php') return api(searchParams, response);
     if (pathname.startsWith('/images/')) return send(response, 200, TINY_PNG, 'image/png', request.method);
     const parts = pathname.split('/').slice(1).map(decodeSegment);

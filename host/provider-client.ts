@@ -1,0 +1,182 @@
+// The host's client of the provider's `player_api.php` for one account: the sign-in check,
+// the six lists and the three stream addresses. It keeps nothing between requests.
+import http from 'node:http';
+import https from 'node:https';
+import type { Category, LiveStream, SeriesItem, SignInAnswer, VodStream } from '../common/records';
+import { MASKED_PASSWORD, streamAddress, type StreamAccount } from './stream-address';
+
+export const XTREAM_CLIENT_DEFAULTS = {
+  /** A call fails when its connection sends nothing for this long. */
+  idleTimeoutMs: 15_000,
+};
+
+export type XtreamClientOptions = Partial<typeof XTREAM_CLIENT_DEFAULTS>;
+
+export interface ProviderResponse {
+  status: number;
+  statusText: string;
+  body: Buffer;
+}
+
+/** A failure of the connection itself, before a whole answer arrived. */
+export class TransportError extends Error {
+  constructor(message: string, readonly code: string | undefined) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export class XtreamClient implements StreamAccount {
+  readonly baseUrl: string;
+  private readonly idleTimeoutMs: number;
+
+  constructor(serverUrl: string, readonly username: string, readonly password: string, options: XtreamClientOptions = {}) {
+    this.baseUrl = serverUrl.endsWith('/') ? serverUrl.slice(0, -1) : serverUrl;
+    this.idleTimeoutMs = options.idleTimeoutMs ?? XTREAM_CLIENT_DEFAULTS.idleTimeoutMs;
+  }
+
+  /** One API call; the body parsed as JSON. Any status but 200 fails with "HTTP <status>: <text>". */
+  async makeRequest(action?: string, extra: Record<string, string | number> = {}): Promise<unknown> {
+    const response = await this.get(this.apiAddress(this.password, action, extra));
+    checkStatus(response);
+    return parseJson(response.body);
+  }
+
+  async authenticate(): Promise<SignInAnswer> {
+    try {
+      console.log('[XtreamClient] Authenticating to:', this.apiAddress(MASKED_PASSWORD));
+      const response = await this.get(this.apiAddress(this.password));
+      console.log('[XtreamClient] Response status:', response.status, response.statusText);
+      checkStatus(response);
+      let answer: unknown;
+      try {
+        answer = parseJson(response.body);
+      } catch {
+        answer = undefined; // a body that is not JSON (a panel's HTML page) holds no user_info either
+      }
+      const userInfo = isRecord(answer) ? answer.user_info : undefined;
+      if (isRecord(userInfo) && userInfo.auth === 0) throw new Error('Usuário ou senha incorretos');
+      if (!isRecord(userInfo)) throw new Error('Resposta inválida do servidor - sem informações de usuário');
+      console.log('[XtreamClient] Authentication successful');
+      return answer as SignInAnswer;
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      console.error('[XtreamClient] Authentication error:', ...(typeof code === 'string' ? [code] : []), messageOf(error));
+      throw signInFailure(error, this.baseUrl);
+    }
+  }
+
+  getLiveStreams(): Promise<LiveStream[]> {
+    return this.makeRequest('get_live_streams') as Promise<LiveStream[]>;
+  }
+
+  getVODStreams(): Promise<VodStream[]> {
+    return this.makeRequest('get_vod_streams') as Promise<VodStream[]>;
+  }
+
+  getSeries(): Promise<SeriesItem[]> {
+    return this.makeRequest('get_series') as Promise<SeriesItem[]>;
+  }
+
+  getLiveCategories(): Promise<Category[]> {
+    return this.makeRequest('get_live_categories') as Promise<Category[]>;
+  }
+
+  getVodCategories(): Promise<Category[]> {
+    return this.makeRequest('get_vod_categories') as Promise<Category[]>;
+  }
+
+  getSeriesCategories(): Promise<Category[]> {
+    return this.makeRequest('get_series_categories') as Promise<Category[]>;
+  }
+
+  getVodStreamUrl(streamId: string | number, container = 'mp4'): string {
+    return streamAddress(this, 'movie', streamId, container);
+  }
+
+  getLiveStreamUrl(streamId: string | number): string {
+    return streamAddress(this, 'live', streamId, 'm3u8');
+  }
+
+  getSeriesStreamUrl(episodeId: string | number, container = 'mp4'): string {
+    return streamAddress(this, 'series', episodeId, container);
+  }
+
+  /** `player_api.php` with username, password, action and the extra keys, in that order, each value encoded. */
+  private apiAddress(password: string, action?: string, extra: Record<string, string | number> = {}): string {
+    const keys: [string, string | number][] = [['username', this.username], ['password', password]];
+    if (action !== undefined) keys.push(['action', action]);
+    keys.push(...Object.entries(extra));
+    const query = keys.map(([key, value]) => `${key}=${encodeURIComponent(value)}`);
+    return `${this.baseUrl}/player_api.php?${query.join('&')}`;
+  }
+
+  private get(address: string): Promise<ProviderResponse> {
+    const url = new URL(address); // an unparseable server address fails here with the parser's message
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Unsupported protocol: ${url.protocol}`);
+    const transport = url.protocol === 'https:' ? https : http;
+    const idleMs = this.idleTimeoutMs;
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const settle = (work: () => void): void => {
+        if (settled) return;
+        settled = true;
+        work();
+      };
+      const failed = (error: Error & { code?: string }): void =>
+        settle(() => reject(error instanceof TransportError ? error : new TransportError(error.message, error.code)));
+      const request = transport.get(url, { timeout: idleMs }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', failed);
+        response.on('aborted', () => failed(new TransportError('The connection closed before the whole answer arrived', 'ECONNRESET')));
+        response.on('end', () => {
+          if (!response.complete) return failed(new TransportError('The connection closed before the whole answer arrived', 'ECONNRESET'));
+          settle(() => resolve({ status: response.statusCode ?? 0, statusText: response.statusMessage ?? '', body: Buffer.concat(chunks) }));
+        });
+      });
+      request.on('timeout', () => {
+        const error = new TransportError(`timeout: no data for ${idleMs} ms`, 'ECONNABORTED');
+        failed(error);
+        request.destroy(error);
+      });
+      request.on('error', failed);
+    });
+  }
+}
+
+function checkStatus(response: ProviderResponse): void {
+  if (response.status !== 200) throw new Error(`HTTP ${response.status}: ${response.statusText}`);
+}
+
+function parseJson(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new Error('Invalid answer from the server: not JSON');
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The sign-in failure a user reads: the first matching rule, else the failure unchanged. */
+export function signInFailure(error: unknown, baseUrl: string): Error {
+  const code = typeof (error as { code?: unknown }).code === 'string' ? (error as { code: string }).code : '';
+  const message = messageOf(error);
+  const names = (text: string) => code === text || message.includes(text);
+  if (names('ENOTFOUND')) return new Error(`Servidor não encontrado: ${baseUrl}\n\nVerifique se a URL está correta.`);
+  if (names('ECONNREFUSED')) return new Error(`Conexão recusada: ${baseUrl}\n\nO servidor pode estar offline.`);
+  if (code === 'ETIMEDOUT' || code === 'ECONNABORTED' || message.includes('timeout')) {
+    return new Error(`Tempo esgotado ao conectar em: ${baseUrl}\n\nO servidor demorou muito para responder.`);
+  }
+  if (error instanceof TransportError) {
+    return new Error(`Falha na conexão com: ${baseUrl}\n\nVerifique sua internet e se o servidor está acessível.`);
+  }
+  return error instanceof Error ? error : new Error(message);
+}
