@@ -3,21 +3,37 @@ import { ProfileService } from './profile-service';
 import { fillStorage, storageSnapshot } from './test-storage';
 import { WatchLaterService } from './watch-later-service';
 
-const film42 = { id: '42', type: 'movie' as const };
-const series42 = { id: '42', type: 'series' as const };
+type Identity = { id: string; type: 'movie' | 'series' };
+type ListItem = Identity & Record<string, unknown>;
+/** What both lists offer, over the record shape each list's callers pass. */
+interface ListUnderTest {
+  getAll(): (ListItem & { addedAt: string })[];
+  has(id: string, type: string): boolean;
+  add(item: ListItem): boolean;
+  remove(id: string, type: string): boolean;
+}
+interface ListCase {
+  list: string;
+  build(profiles: ProfileService): ListUnderTest;
+  item(identity: Identity): ListItem;
+  addError: string;
+}
 
-// Both lists share one contract; each gets the record shape its callers pass.
-const lists = [
+const film42: Identity = { id: '42', type: 'movie' };
+const series42: Identity = { id: '42', type: 'series' };
+
+const favourite = (identity: Identity) => ({ ...identity, title: `T${identity.id}`, poster: 'p.jpg', rating: '7.5' });
+const lists: ListCase[] = [
   {
     list: 'favourites',
-    build: (profiles: ProfileService) => new FavoritesService(localStorage, profiles),
-    item: (identity: { id: string; type: 'movie' | 'series' }) => ({ ...identity, title: `T${identity.id}`, poster: 'p.jpg', rating: '7.5' }),
+    build: (profiles) => new FavoritesService(localStorage, profiles) as unknown as ListUnderTest,
+    item: favourite,
     addError: 'Error adding to favorites:',
   },
   {
     list: 'watch-later',
-    build: (profiles: ProfileService) => new WatchLaterService(profiles),
-    item: (identity: { id: string; type: 'movie' | 'series' }) => ({ ...identity, name: `T${identity.id}`, cover: 'c.jpg' }),
+    build: (profiles) => new WatchLaterService(profiles) as unknown as ListUnderTest,
+    item: (identity) => ({ ...identity, name: `T${identity.id}`, cover: 'c.jpg' }),
     addError: 'Error adding to watch later:',
   },
 ];
@@ -110,9 +126,9 @@ describe('favourites', () => {
   it('toggle adds an absent entry (true) and removes it again (false)', async () => {
     const { profiles } = await twoProfiles();
     const service = new FavoritesService(localStorage, profiles);
-    expect(service.toggle(lists[0].item(film42))).toBe(true);
+    expect(service.toggle(favourite(film42))).toBe(true);
     expect(service.getAll()[0].addedAt).toBeTruthy();
-    expect(service.toggle(lists[0].item(film42))).toBe(false);
+    expect(service.toggle(favourite(film42))).toBe(false);
     expect(service.getAll()).toEqual([]);
   });
 
@@ -121,9 +137,9 @@ describe('favourites', () => {
     const key = `Vexano_profile_${first.id}`;
     localStorage.setItem(key, JSON.stringify({ theme: 'dark', favorites: [] }));
     const service = new FavoritesService(localStorage, profiles);
-    service.add(lists[0].item(film42));
+    service.add(favourite(film42));
     service.remove('42', 'movie');
-    service.add(lists[0].item(series42));
+    service.add(favourite(series42));
     expect(JSON.parse(localStorage.getItem(key)!)).toMatchObject({ theme: 'dark', favorites: [{ id: '42', type: 'series' }] });
     service.clear();
     expect(JSON.parse(localStorage.getItem(key)!)).toEqual({ theme: 'dark', favorites: [] });
@@ -138,7 +154,7 @@ describe('favourites', () => {
     expect(service.getAll()).toEqual([]);
     expect(service.getProfileData()).toEqual({});
     expect(errors).toHaveBeenCalledWith('Error reading favorites from storage:', expect.any(SyntaxError));
-    expect(service.add(lists[0].item(film42))).toBe(true);
+    expect(service.add(favourite(film42))).toBe(true);
     expect(Object.keys(JSON.parse(localStorage.getItem(key)!))).toEqual(['favorites']);
   });
 
