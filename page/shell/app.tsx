@@ -68,7 +68,8 @@ export function App() {
           <TitleBar />
           <UpdateNotification />
           <ChangelogModal />
-          <HashRouter>
+          {/* Router updates outside transitions: a sign-out's flag change and its navigation must land in one render. */}
+          <HashRouter useTransitions={false}>
             <div className="app-content">
               <AppRoutes isAuthenticated={isAuthenticated} />
             </div>

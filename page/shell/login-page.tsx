@@ -13,6 +13,9 @@ export const PLAYLIST_NAME_KEY = 'playlistName';
 export const DEFAULT_PLAYLIST_NAME = 'Minha Playlist';
 const SIGN_IN_FALLBACK_ERROR = 'Falha na autenticação com o servidor.';
 
+/** The reload that ends a sign-in, as an object so tests (whose document cannot reload) can watch it. */
+export const signInReload = { reload: (): void => window.location.reload() };
+
 type Step = 'credentials' | 'playlist-name';
 type CredentialsForm = { url: string; username: string; password: string };
 
@@ -79,7 +82,7 @@ export function LoginPage() {
     // Set without a router navigation (this screen's root still holds the signed-out state), so the
     // reload lands on the dashboard route rather than on an empty login form.
     window.history.replaceState(window.history.state, '', '#/dashboard');
-    window.location.reload();
+    signInReload.reload();
   }
 
   function backToCredentials(): void {

@@ -14,8 +14,8 @@ import { WelcomePage } from './welcome-page';
 
 /**
  * Every screen by path. Without an account, `/dashboard` and all its children replace themselves
- * with `/login`, so Back cannot return to them; `/` pushes its redirect. No catch-all: an unknown
- * path shows nothing.
+ * with `/login`, so Back cannot return to them; `/` pushes its redirect. No top-level catch-all:
+ * an unknown path shows nothing under the title bar.
  */
 export function AppRoutes({ isAuthenticated }: { isAuthenticated: boolean }) {
   return (
@@ -33,6 +33,8 @@ export function AppRoutes({ isAuthenticated }: { isAuthenticated: boolean }) {
         <Route path="favorites" element={<FavoritesPage />} />
         <Route path="downloads" element={<DownloadsPage />} />
         <Route path="settings" element={<SettingsPage />} />
+        {/* An unknown child keeps the dashboard frame, with an empty content area. */}
+        <Route path="*" element={null} />
       </Route>
       <Route path="/" element={<Navigate to={isAuthenticated ? '/dashboard' : '/welcome'} />} />
     </Routes>

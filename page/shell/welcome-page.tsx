@@ -1,5 +1,5 @@
 import { Check, ChevronRight, CirclePlus, Globe, Settings, Sparkles, Tv, X } from 'lucide-react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { APP_VERSION } from '../core/app-version';
 import { languageService, useLanguage } from '../core/language-service';
@@ -33,26 +33,19 @@ export function WelcomePage() {
         </div>
 
         <div className="welcome-cards">
-          <button type="button" className="welcome-card welcome-card-primary" onClick={() => navigate('/login')}>
-            <span className="welcome-card-icon">
-              <CirclePlus size={24} />
-            </span>
-            <span className="welcome-card-text">
-              <strong>{t('welcome', 'addPlaylist')}</strong>
-              <span>{t('welcome', 'addPlaylistDesc')}</span>
-            </span>
-            <ChevronRight className="welcome-card-arrow" size={20} />
-          </button>
-          <button type="button" className="welcome-card" onClick={() => setIsPanelOpen(true)}>
-            <span className="welcome-card-icon">
-              <Settings size={24} />
-            </span>
-            <span className="welcome-card-text">
-              <strong>{t('welcome', 'settings')}</strong>
-              <span>{t('welcome', 'settingsDesc')}</span>
-            </span>
-            <ChevronRight className="welcome-card-arrow" size={20} />
-          </button>
+          <WelcomeCard
+            icon={<CirclePlus size={24} />}
+            title={t('welcome', 'addPlaylist')}
+            description={t('welcome', 'addPlaylistDesc')}
+            isHighlighted
+            onClick={() => navigate('/login')}
+          />
+          <WelcomeCard
+            icon={<Settings size={24} />}
+            title={t('welcome', 'settings')}
+            description={t('welcome', 'settingsDesc')}
+            onClick={() => setIsPanelOpen(true)}
+          />
         </div>
 
         <p className="welcome-disclaimer">{t('welcome', 'disclaimer')}</p>
@@ -97,6 +90,27 @@ export function WelcomePage() {
         <footer className="welcome-panel-footer">Vexano v{APP_VERSION}</footer>
       </aside>
     </div>
+  );
+}
+
+interface WelcomeCardProps {
+  icon: ReactNode;
+  title: string;
+  description: string;
+  isHighlighted?: boolean;
+  onClick: () => void;
+}
+
+function WelcomeCard({ icon, title, description, isHighlighted, onClick }: WelcomeCardProps) {
+  return (
+    <button type="button" className={isHighlighted ? 'welcome-card welcome-card-primary' : 'welcome-card'} onClick={onClick}>
+      <span className="welcome-card-icon">{icon}</span>
+      <span className="welcome-card-text">
+        <strong>{title}</strong>
+        <span>{description}</span>
+      </span>
+      <ChevronRight className="welcome-card-arrow" size={20} />
+    </button>
   );
 }
 
