@@ -1,5 +1,6 @@
 import { FavoritesService } from './favorites-service';
 import { ProfileService } from './profile-service';
+import { createTwoProfiles } from './test-profiles';
 import { fillStorage, storageSnapshot } from './test-storage';
 import { WatchLaterService } from './watch-later-service';
 
@@ -45,12 +46,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function twoProfiles() {
-  const profiles = new ProfileService(localStorage);
-  const first = (await profiles.createProfile({ name: 'First', avatar: '1' }))!; // active: the store was empty
-  const second = (await profiles.createProfile({ name: 'Second', avatar: '2' }))!;
-  return { profiles, first, second };
-}
+const twoProfiles = () => createTwoProfiles(localStorage);
 
 describe.each(lists)('the $list list', ({ build, item, addError }) => {
   it('identifies entries by id and type together, compared exactly', async () => {

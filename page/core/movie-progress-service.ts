@@ -41,8 +41,7 @@ export class MovieProgressService {
     if (!profile) return false;
     // A length not known yet would store a progress of null; the next save with a length will do.
     if (!(duration > 0) || !Number.isFinite(duration) || !Number.isFinite(currentTime)) return false;
-    // Multiplied first, so an exact 95 % comes out as exactly 95.
-    const progress = (currentTime * 100) / duration;
+    const progress = (currentTime / duration) * 100;
     const record: MovieProgressEntry = {
       movieId,
       movieName,
