@@ -15,4 +15,6 @@ export interface HandlerRegistry {
   handle<C extends InvokeChannel>(channel: C, handler: Handler<C>): void;
   /** One-way messages from a page; several listeners may hear one channel. */
   onMessage<M extends PageMessage>(channel: M, listener: (sender: SenderWindow, ...args: PageMessages[M]) => void): void;
+  /** Listens on a channel named at run time (a one-shot reply channel); returns the function that stops listening. */
+  listen(channel: string, listener: (sender: SenderWindow, ...args: unknown[]) => void): () => void;
 }

@@ -1,5 +1,8 @@
 import { createRoot } from 'react-dom/client';
+import { startFocusReporter } from './focus-reporter';
 import { App } from './shell/app';
+import './styles.css';
 
 // No StrictMode: several start-up steps must run exactly once per mount.
+startFocusReporter();
 createRoot(document.getElementById('root')!).render(<App />);

@@ -1,0 +1,40 @@
+// The core handler group: liveness, window requests, installation settings and the account, catalogue and guide requests.
+import type { InstallationSettings } from './installation-types';
+import type { HandlerRegistry } from './handler-registry';
+import type { Platform } from './platform/types';
+import type { SettingsStore } from './settings-types';
+import { pageSafe } from './installation-settings';
+import { registerWindowHandlers } from './window-handlers';
+
+/** Casting facilities loaded at start-up; an absent one stays absent for the life of the process. */
+export interface CastingFacilities {
+  mediaRendererClient?: unknown;
+  ssdp?: unknown;
+  airplayBrowser?: unknown;
+}
+
+export interface HostFolders {
+  /** Holds the packaged page's entry file, `index.html`. */
+  pageDir: string;
+  /** Holds the window icon. */
+  publicDir: string;
+}
+
+/** What start-up hands the handler groups. */
+export interface HostDeps {
+  platform: Platform;
+  store: SettingsStore;
+  installation: InstallationSettings;
+  userDataDir: string;
+  os: NodeJS.Platform;
+  casting: CastingFacilities;
+  folders: HostFolders;
+}
+
+export function setupIpcHandlers(bridge: HandlerRegistry, deps: HostDeps): void {
+  bridge.handle('ping', () => 'pong');
+  registerWindowHandlers(bridge, deps.platform);
+  const pageSettings = pageSafe(deps.installation);
+  bridge.handle('installation:get', () => pageSettings);
+  console.log('IPC Handlers initialized');
+}

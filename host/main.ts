@@ -1,0 +1,141 @@
+// Host start-up: settings store, casting facilities, handler groups, folders, lifecycle, then the main window.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { setupIpcHandlers, type CastingFacilities, type HostDeps, type HostFolders } from './core-handlers';
+import { loadInstallationSettings } from './installation-settings';
+import { findBrowser } from './platform/browser-finder';
+import { ChromiumPlatform } from './platform/chromium-platform';
+import { userDataFolder } from './platform/desktop-services';
+import type { AppWindow, Platform } from './platform/types';
+import { FileSettingsStore } from './settings-store';
+
+/** Loads each casting facility; a loader that throws leaves that facility absent. */
+export interface FacilityLoader {
+  loadMediaRendererClient(): unknown | Promise<unknown>;
+  loadSsdp(): unknown | Promise<unknown>;
+  loadAirplayBrowser(): unknown | Promise<unknown>;
+}
+
+export const NO_FACILITIES: FacilityLoader = {
+  loadMediaRendererClient: () => { throw new Error('media-renderer client: not installed'); },
+  loadSsdp: () => { throw new Error('not installed'); },
+  loadAirplayBrowser: () => { throw new Error('receiver browser: not installed'); },
+};
+
+export const MAIN_WINDOW_SETTINGS = { role: 'main', width: 1200, height: 800, backgroundColor: '#0f0f23' } as const;
+
+export interface StartOptions {
+  env?: NodeJS.ProcessEnv;
+  /** A platform of the caller's (the fake one in tests); else Chromium. */
+  platform?: Platform;
+  facilities?: FacilityLoader;
+  /** Called once the application has quit. */
+  onQuit?: () => void;
+}
+
+export interface RunningHost {
+  platform: Platform;
+  deps: HostDeps;
+  mainWindow(): AppWindow | undefined;
+}
+
+export async function startHost(options: StartOptions = {}): Promise<RunningHost> {
+  const env = options.env ?? process.env;
+  const userDataDir = userDataFolder(env);
+  const appRoot = findAppRoot(path.dirname(fileURLToPath(import.meta.url)));
+  const devServerUrl = env.VEXANO_DEV_SERVER_URL || undefined;
+  const folders: HostFolders = {
+    pageDir: path.join(appRoot, 'dist', 'page'),
+    publicDir: devServerUrl ? path.join(appRoot, 'page', 'public') : path.join(appRoot, 'dist', 'page'),
+  };
+  const platform = options.platform ?? createChromiumPlatform(env, userDataDir, folders, devServerUrl);
+
+  const store = new FileSettingsStore(userDataDir);
+  const installation = loadInstallationSettings(userDataDir, env);
+  const casting = await loadCastingFacilities(options.facilities ?? NO_FACILITIES, env);
+  const deps: HostDeps = { platform, store, installation, userDataDir, os: platform.os, casting, folders };
+
+  setupIpcHandlers(platform.bridge, deps);
+
+  let mainWindow: AppWindow | undefined;
+  const createWindow = async (): Promise<AppWindow> => {
+    const window = await platform.createWindow(MAIN_WINDOW_SETTINGS);
+    window.on('maximized', () => { void window.restore(); });
+    window.on('loaded', () => window.send('main-process-message', new Date().toLocaleString()));
+    window.on('closed', () => { if (mainWindow === window) mainWindow = undefined; });
+    mainWindow = window;
+    return window;
+  };
+
+  platform.on('window-all-closed', () => {
+    if (platform.os === 'darwin') return;
+    mainWindow = undefined;
+    void platform.quit();
+  });
+  platform.on('activate', () => {
+    if (platform.getAllWindows().length === 0) void createWindow();
+  });
+  platform.on('quit', () => options.onQuit?.());
+  const ready = new Promise<void>((resolve, reject) => {
+    platform.on('ready', () => {
+      createWindow().then(() => resolve(), reject);
+    });
+  });
+  await platform.start();
+  await ready;
+
+  return { platform, deps, mainWindow: () => mainWindow };
+}
+
+export async function loadCastingFacilities(loader: FacilityLoader, env: NodeJS.ProcessEnv): Promise<CastingFacilities> {
+  // No multicast at all when discovery is off; the media-renderer client speaks only to a known address.
+  const discoveryOff = env.VEXANO_DISCOVERY === 'off';
+  const offReason = 'discovery is off (VEXANO_DISCOVERY=off)';
+  const casting: CastingFacilities = {};
+  try {
+    casting.mediaRendererClient = await loader.loadMediaRendererClient();
+    console.log('[DLNA] MediaRenderer client loaded');
+  } catch (error) {
+    console.warn(`[DLNA] Failed to load ${reason(error)}`);
+  }
+  try {
+    if (discoveryOff) throw new Error(offReason);
+    casting.ssdp = await loader.loadSsdp();
+    console.log('[DLNA] SSDP peer loaded successfully');
+  } catch (error) {
+    console.warn('[DLNA] Failed to load SSDP:', reason(error));
+  }
+  try {
+    if (discoveryOff) throw new Error(`receiver browser: ${offReason}`);
+    casting.airplayBrowser = await loader.loadAirplayBrowser();
+    console.log('[AirPlay] Receiver browser loaded');
+  } catch (error) {
+    console.warn(`[AirPlay] Failed to load ${reason(error)}`);
+  }
+  return casting;
+}
+
+function createChromiumPlatform(env: NodeJS.ProcessEnv, userDataDir: string, folders: HostFolders, devServerUrl: string | undefined): ChromiumPlatform {
+  const port = env.VEXANO_REMOTE_DEBUGGING_PORT;
+  return new ChromiumPlatform({
+    executablePath: findBrowser(env),
+    userDataDir,
+    page: devServerUrl ? { kind: 'url', url: devServerUrl } : { kind: 'file', entryFile: path.join(folders.pageDir, 'index.html') },
+    headless: env.VEXANO_HEADLESS === '1',
+    isRoot: process.getuid?.() === 0,
+    remoteDebuggingPort: port !== undefined && /^\d+$/.test(port) ? Number(port) : undefined,
+  });
+}
+
+/** The folder holding package.json, from the host's own folder upwards (`host/` or `dist/host/`). */
+function findAppRoot(start: string): string {
+  for (let dir = start; ; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'package.json'))) return dir;
+    if (path.dirname(dir) === dir) return path.resolve(start, '..');
+  }
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,95 @@
+// The script that puts `window.messageBridge` on the page, run in every window before the page's own scripts.
+
+export interface BridgeScriptSettings {
+  /** The bridge server's address, `ws://127.0.0.1:<port>`. */
+  serverUrl: string;
+  /** The window's own token; it never reaches a frame other than the page's top frame. */
+  token: string;
+  /** For a packaged page, the entry file's path; for a development server, its origin. */
+  page: { kind: 'file'; pathname: string } | { kind: 'origin'; origin: string };
+}
+
+export function bridgeScript(settings: BridgeScriptSettings): string {
+  return `(${installBridge.toString()})(${JSON.stringify(settings)});`;
+}
+
+// Runs inside the page: it must not refer to anything outside itself.
+function installBridge(settings: BridgeScriptSettings): void {
+  if (window !== window.top) return;
+  const page = settings.page;
+  const isPage = page.kind === 'file'
+    ? location.protocol === 'file:' && decodeURIComponent(location.pathname) === page.pathname
+    : location.origin === page.origin;
+  if (!isPage) return;
+
+  type Listener = (event: { channel: string }, ...values: unknown[]) => void;
+  type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+  const pending = new Map<number, Pending>();
+  const listeners = new Map<string, { listener: Listener; wrapper: (...values: unknown[]) => void }[]>();
+  const waiting: string[] = [];
+  let accepted = false;
+  let closed = false;
+  let nextId = 1;
+
+  const socket = new WebSocket(settings.serverUrl);
+  const write = (frame: object): void => {
+    const text = JSON.stringify(frame);
+    if (accepted) socket.send(text);
+    else if (!closed) waiting.push(text);
+  };
+  socket.addEventListener('open', () => socket.send(JSON.stringify({ t: 'hello', token: settings.token })));
+  socket.addEventListener('message', (message: MessageEvent) => {
+    const frame = JSON.parse(String(message.data)) as { t: string; id?: number; ch?: string; args?: unknown[]; value?: unknown; message?: string };
+    if (frame.t === 'welcome') {
+      accepted = true;
+      for (const text of waiting.splice(0)) socket.send(text);
+    } else if (frame.t === 'result' || frame.t === 'error') {
+      const request = pending.get(frame.id as number);
+      pending.delete(frame.id as number);
+      if (frame.t === 'result') request?.resolve(frame.value);
+      else request?.reject(new Error(frame.message));
+    } else if (frame.t === 'event') {
+      for (const entry of [...(listeners.get(frame.ch as string) ?? [])]) {
+        try {
+          entry.wrapper(...(frame.args ?? []));
+        } catch (error) {
+          console.error('Message listener failed:', error);
+        }
+      }
+    }
+  });
+  socket.addEventListener('close', () => {
+    closed = true;
+    accepted = false;
+    for (const request of pending.values()) request.reject(new Error('Message bridge closed'));
+    pending.clear();
+  });
+  // Lets the host undo a maximize by the platform at once.
+  window.addEventListener('resize', () => { if (accepted) socket.send('{"t":"resize"}'); });
+
+  const bridge = {
+    invoke(channel: string, ...args: unknown[]): Promise<unknown> {
+      if (typeof channel !== 'string') return Promise.reject(new Error('A channel name is a text'));
+      if (closed) return Promise.reject(new Error('Message bridge closed'));
+      return new Promise((resolve, reject) => {
+        const id = nextId++;
+        pending.set(id, { resolve, reject });
+        write({ t: 'invoke', id, ch: channel, args });
+      });
+    },
+    send(channel: string, ...args: unknown[]): void {
+      if (typeof channel === 'string') write({ t: 'send', ch: channel, args });
+    },
+    on(channel: string, listener: Listener): void {
+      if (typeof listener !== 'function') return;
+      const wrapper = (...values: unknown[]): void => listener({ channel }, ...values);
+      listeners.set(channel, [...(listeners.get(channel) ?? []), { listener, wrapper }]);
+    },
+    off(channel: string, listener: Listener): void {
+      const entries = listeners.get(channel);
+      const index = entries ? entries.findIndex((entry) => entry.listener === listener) : -1;
+      if (entries && index >= 0) entries.splice(index, 1);
+    },
+  };
+  Object.defineProperty(window, 'messageBridge', { value: Object.freeze(bridge), enumerable: false, configurable: false, writable: false });
+}
