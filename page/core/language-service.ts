@@ -19,7 +19,8 @@ export const availableLanguages: readonly LanguageInfo[] = [
   { code: 'es', name: 'Español', flag: '🇪🇸' },
 ];
 
-type TextTree = Record<string, Record<string, string | undefined> | undefined>;
+/** Language → namespace → key → text; any level may lack an entry. */
+export type TextTable = Readonly<Record<string, Readonly<Record<string, Readonly<Record<string, string>>>>>>;
 
 export class LanguageService {
   /** Not checked against `availableLanguages`: callers pass only the three codes. */
@@ -27,7 +28,10 @@ export class LanguageService {
   private readonly listeners = new Set<() => void>();
 
   /** `storage` defaults to the page's local storage, looked up lazily because reaching it may throw. */
-  constructor(private readonly storage?: Storage) {
+  constructor(
+    private readonly storage?: Storage,
+    private readonly texts: TextTable = translations,
+  ) {
     this.currentLanguage = this.loadLanguage();
   }
 
@@ -60,9 +64,9 @@ export class LanguageService {
 
   /** The text in the current language, else the Portuguese one, else the key itself with a warning. */
   t(namespace: string, key: string): string {
-    const current = textAt(this.currentLanguage, namespace, key);
+    const current = textAt(this.texts, this.currentLanguage, namespace, key);
     if (current) return current;
-    const fallback = textAt(DEFAULT_LANGUAGE, namespace, key);
+    const fallback = textAt(this.texts, DEFAULT_LANGUAGE, namespace, key);
     if (fallback) return fallback;
     console.warn(`Missing translation: ${namespace}.${key}`);
     return key;
@@ -89,12 +93,16 @@ export class LanguageService {
   }
 }
 
-function textAt(language: string, namespace: string, key: string): string | undefined {
-  if (!Object.hasOwn(translations, language)) return undefined;
-  const table = translations[language as LanguageCode] as unknown as TextTree;
-  const texts = Object.hasOwn(table, namespace) ? table[namespace] : undefined;
-  const text = texts && Object.hasOwn(texts, key) ? texts[key] : undefined;
+// Own properties only, so a key such as "constructor" or "__proto__" reads as missing.
+function textAt(table: TextTable, language: string, namespace: string, key: string): string | undefined {
+  const languageTexts = ownEntry(table, language);
+  const namespaceTexts = languageTexts && ownEntry(languageTexts, namespace);
+  const text = namespaceTexts && ownEntry(namespaceTexts, key);
   return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
+function ownEntry<Value>(record: Readonly<Record<string, Value>>, name: string): Value | undefined {
+  return Object.hasOwn(record, name) ? record[name] : undefined;
 }
 
 export const languageService = new LanguageService();
