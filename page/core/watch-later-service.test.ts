@@ -33,6 +33,7 @@ describe('the watch-later list inside the profile record', () => {
   it.each([
     { stored: undefined, meaning: 'missing' },
     { stored: 'not a list', meaning: 'not a list' },
+    { stored: [null], meaning: 'a list holding null' },
   ])('a profile whose list is $meaning reads as empty and gets a new list on add', ({ stored }) => {
     const profile = { id: 'p', name: 'P', avatar: '🙂', watchLater: stored, continueWatching: [], createdAt: '', lastUsed: '' };
     localStorage.setItem(KEY, JSON.stringify({ profiles: [profile], activeProfileId: 'p' }));

@@ -1,4 +1,5 @@
 import { profileService, type Profile, type ProfileService } from './profile-service';
+import { isRecord } from './stored-json';
 
 export interface WatchLaterItem {
   /** The provider's id of the title, as text. */
@@ -15,8 +16,8 @@ export class WatchLaterService {
   constructor(private readonly profiles: ProfileService = profileService) {}
 
   getAll(): WatchLaterItem[] {
-    const watchLater = this.profiles.getActiveProfile()?.watchLater;
-    return Array.isArray(watchLater) ? watchLater : [];
+    const profile = this.profiles.getActiveProfile();
+    return profile ? listOf(profile) : [];
   }
 
   has(id: string, type: string): boolean {
@@ -27,7 +28,7 @@ export class WatchLaterService {
     try {
       const profile = this.profiles.getActiveProfile();
       if (!profile) return false;
-      const list = Array.isArray(profile.watchLater) ? profile.watchLater : [];
+      const list = listOf(profile);
       if (list.some((entry) => entry.id === item.id && entry.type === item.type)) return false;
       const added: WatchLaterItem = { ...item, addedAt: new Date().toISOString() };
       if (!this.saveProfile({ ...profile, watchLater: [...list, added] })) throw new Error('profiles were not saved');
@@ -43,8 +44,7 @@ export class WatchLaterService {
     try {
       const profile = this.profiles.getActiveProfile();
       if (!profile) return false;
-      const list = Array.isArray(profile.watchLater) ? profile.watchLater : [];
-      const watchLater = list.filter((entry) => entry.id !== id || entry.type !== type);
+      const watchLater = listOf(profile).filter((entry) => entry.id !== id || entry.type !== type);
       if (!this.saveProfile({ ...profile, watchLater })) throw new Error('profiles were not saved');
       return true;
     } catch (error) {
@@ -62,6 +62,11 @@ export class WatchLaterService {
     const profiles = data.profiles.map((stored) => (stored.id === profile.id ? profile : stored));
     return this.profiles.writeProfileStore({ profiles, activeProfileId: profile.id });
   }
+}
+
+/** A list that is missing or not a list counts as empty; entries that are not records are dropped. */
+function listOf(profile: Profile): WatchLaterItem[] {
+  return Array.isArray(profile.watchLater) ? profile.watchLater.filter(isRecord) : [];
 }
 
 export const watchLaterService = new WatchLaterService();
