@@ -19,14 +19,13 @@ export type CredentialVaultOptions = Partial<typeof CREDENTIAL_VAULT_DEFAULTS> &
 };
 
 export interface CredentialVault {
-  readonly kind: 'secret-service' | 'file';
   get(name: string): Promise<string | undefined>;
   set(name: string, secret: string): Promise<void>;
   delete(name: string): Promise<void>;
 }
 
 /** Picks the vault for this user data folder and says once in the log which one it is. */
-export async function openCredentialVault(userDataDir: string, options: CredentialVaultOptions = {}): Promise<CredentialVault> {
+export async function openCredentialVault(userDataDir: string, options: CredentialVaultOptions = {}): Promise<SecretServiceVault | FileCredentialVault> {
   if (options.prefer !== 'file') {
     const service = new SecretServiceVault(userDataDir, options);
     if (await service.answers()) {
@@ -40,7 +39,7 @@ export async function openCredentialVault(userDataDir: string, options: Credenti
 
 /** The freedesktop secret service through `secret-tool`; secrets travel on standard input, never in arguments. */
 export class SecretServiceVault implements CredentialVault {
-  readonly kind = 'secret-service';
+  readonly kind = 'secret-service' as const;
   private readonly settings: typeof CREDENTIAL_VAULT_DEFAULTS;
 
   constructor(private readonly userDataDir: string, options: CredentialVaultOptions = {}) {
@@ -111,7 +110,7 @@ interface SealedEntry {
 
 /** Secrets sealed with AES-256-GCM under a random key kept in a separate 0600 file. */
 export class FileCredentialVault implements CredentialVault {
-  readonly kind = 'file';
+  readonly kind = 'file' as const;
   readonly keyPath: string;
   readonly vaultPath: string;
   private queue: Promise<unknown> = Promise.resolve();
@@ -220,4 +219,15 @@ async function writeAtomically(target: string, content: string | Buffer): Promis
     await rm(temporary, { force: true });
     throw error;
   }
+}
+
+/** A vault chosen on first use, so start-up does not wait for the secret-service probe. */
+export function deferredCredentialVault(userDataDir: string, options: CredentialVaultOptions = {}): CredentialVault {
+  let opened: Promise<CredentialVault> | undefined;
+  const open = (): Promise<CredentialVault> => (opened ??= openCredentialVault(userDataDir, options));
+  return {
+    get: async (name) => (await open()).get(name),
+    set: async (name, secret) => (await open()).set(name, secret),
+    delete: async (name) => (await open()).delete(name),
+  };
 }

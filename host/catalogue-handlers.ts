@@ -1,0 +1,78 @@
+// The provider's lists, categories, counts and stream addresses on the bridge. Every request reads
+// the stored account anew and makes a new client, so nothing of one request survives into the next.
+import { fail, ok, type Answer } from '../common/answers';
+import type { AccountStore } from './account-handlers';
+import type { HandlerRegistry } from './handler-registry';
+import { filmStreamId, maskedStreamAddress } from './stream-address';
+
+const TAG = '[XtreamClient]';
+
+export function registerCatalogueHandlers(bridge: HandlerRegistry, account: AccountStore): void {
+  bridge.handle('streams:get-live', () => answer(TAG, async () => ({ data: await (await account.client()).getLiveStreams() })));
+  bridge.handle('streams:get-vod', () => answer(TAG, async () => ({ data: await (await account.client()).getVODStreams() })));
+  bridge.handle('streams:get-series', () => answer(TAG, async () => ({ data: await (await account.client()).getSeries() })));
+  bridge.handle('categories:get-live', () => answer(TAG, async () => ({ data: await (await account.client()).getLiveCategories() })));
+  bridge.handle('categories:get-vod', () => answer(TAG, async () => ({ data: await (await account.client()).getVodCategories() })));
+  bridge.handle('categories:get-series', () => answer(TAG, async () => ({ data: await (await account.client()).getSeriesCategories() })));
+
+  bridge.handle('content:get-counts', () =>
+    answer(TAG, async () => {
+      const client = await account.client();
+      // A failed list counts 0 and does not fail the other two.
+      const count = (name: string, list: Promise<unknown>) =>
+        list.then(
+          (value) => (Array.isArray(value) ? value.length : 0),
+          (error: unknown) => {
+            console.error(TAG, `${name} list failed while counting:`, error instanceof Error ? error.message : error);
+            return 0;
+          },
+        );
+      const [live, vod, series] = await Promise.all([
+        count('live', client.getLiveStreams()),
+        count('film', client.getVODStreams()),
+        count('series', client.getSeries()),
+      ]);
+      return { counts: { live, vod, series } };
+    }));
+
+  bridge.handle('streams:get-vod-url', (_sender, streamId, container) =>
+    answer('[Download]', async () => {
+      console.log('[Download] Film address requested for stream id:', JSON.stringify(streamId), 'container:', JSON.stringify(container));
+      const extension = containerOrMp4(container);
+      console.log('[Download] Container used:', extension);
+      const client = await account.client();
+      const id = filmStreamId(streamId);
+      console.log('[Download] Film address:', maskedStreamAddress(client, 'movie', id, extension));
+      return { url: client.getVodStreamUrl(id, extension) };
+    }));
+
+  bridge.handle('streams:get-series-url', (_sender, streamId, container) =>
+    answer(TAG, async () => {
+      const client = await account.client();
+      return { url: client.getSeriesStreamUrl(presentId(streamId, 'episode'), containerOrMp4(container)) };
+    }));
+
+  bridge.handle('streams:get-live-url', (_sender, streamId) =>
+    answer(TAG, async () => ({ url: (await account.client()).getLiveStreamUrl(presentId(streamId, 'live')) })));
+}
+
+// An empty container from a provider record means none was given.
+function containerOrMp4(container: unknown): string {
+  return typeof container === 'string' && container !== '' ? container : 'mp4';
+}
+
+// Episode and live ids go into the address unchanged; a missing one would build ".../undefined".
+function presentId(streamId: unknown, kind: string): string | number {
+  if ((typeof streamId === 'string' && streamId !== '') || typeof streamId === 'number') return streamId;
+  throw new Error(`Invalid ${kind} stream id`);
+}
+
+/** Every data request ends here, so no failure crosses the bridge as an exception. */
+export async function answer<Fields extends object>(tag: string, work: () => Promise<Fields>): Promise<Answer<Fields>> {
+  try {
+    return ok(await work());
+  } catch (error) {
+    console.error(tag, 'request failed:', error instanceof Error ? error.message : error);
+    return fail(error);
+  }
+}
