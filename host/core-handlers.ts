@@ -4,6 +4,7 @@ import type { HandlerRegistry } from './handler-registry';
 import type { Platform } from './platform/types';
 import type { SettingsStore } from './settings-types';
 import { pageSafe } from './installation-settings';
+import { registerProviderHandlers } from './account-handlers';
 import { registerWindowHandlers } from './window-handlers';
 
 /** Casting facilities loaded at start-up; an absent one stays absent for the life of the process. */
@@ -36,5 +37,6 @@ export function setupIpcHandlers(bridge: HandlerRegistry, deps: HostDeps): void 
   registerWindowHandlers(bridge, deps.platform);
   const pageSettings = pageSafe(deps.installation);
   bridge.handle('installation:get', () => pageSettings);
+  registerProviderHandlers(bridge, { store: deps.store, userDataDir: deps.userDataDir });
   console.log('IPC Handlers initialized');
 }
