@@ -32,6 +32,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['test/e2e/**/*.test.ts'],
+          globalSetup: ['scripts/e2e-setup.mjs'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
           maxWorkers: 3,

@@ -1,0 +1,49 @@
+// Whether dist/ is older than the sources it is built from, and the build that brings it up to date.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const APP_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const SOURCE_ROOTS = ['host', 'page', 'common', 'config', 'package.json', 'vite.config.ts', 'tsconfig.json', 'scripts/build-host.mjs'];
+const OUTPUTS = ['dist/host/index.js', 'dist/page/index.html'];
+const IGNORED = /\.test\.tsx?$|(^|[\\/])test-setup\.ts$/;
+
+function newestSource(entry) {
+  let stat;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return IGNORED.test(entry) ? 0 : stat.mtimeMs;
+  let newest = 0;
+  for (const name of fs.readdirSync(entry)) newest = Math.max(newest, newestSource(path.join(entry, name)));
+  return newest;
+}
+
+export function isBuildCurrent(root = APP_ROOT) {
+  let oldestOutput = Infinity;
+  for (const output of OUTPUTS) {
+    try {
+      oldestOutput = Math.min(oldestOutput, fs.statSync(path.join(root, output)).mtimeMs);
+    } catch {
+      return false;
+    }
+  }
+  const newest = Math.max(...SOURCE_ROOTS.map((entry) => newestSource(path.join(root, entry))));
+  return newest <= oldestOutput;
+}
+
+/** Builds the page and the host unless dist/ is current; exits the process when the build fails. */
+export function ensureBuilt(root = APP_ROOT) {
+  if (isBuildCurrent(root)) return false;
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const result = spawnSync(npm, ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error('Vexano could not be built; see the messages above.');
+    process.exit(result.status ?? 1);
+  }
+  return true;
+}

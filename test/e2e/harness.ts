@@ -1,0 +1,195 @@
+// Starts the real, built host headless with a temporary user data folder and hands tests the pages of its windows.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const APP_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const HOST_ENTRY = path.join(APP_ROOT, 'dist', 'host', 'index.js');
+const PAGE_ENTRY_URL = `file://${path.join(APP_ROOT, 'dist', 'page', 'index.html')}`;
+const PROFILE_FOLDER = 'chromium-profile';
+
+export const HARNESS_DEFAULTS = { startTimeoutMs: 30_000, stopTimeoutMs: 10_000, pollMs: 50 };
+
+export interface StartHostOptions {
+  /** Reused as it is; a fresh temporary folder when absent (removed again by `stop`). */
+  userDataDir?: string;
+  /** Added to the host's environment. */
+  env?: Record<string, string>;
+}
+
+export interface TestHost {
+  /** The main window's page, with its bridge connected. */
+  main: Page;
+  userDataDir: string;
+  /** The host's console lines, stdout and stderr, in order of arrival. */
+  logs: string[];
+  /** The automation connection to the host's browser. */
+  browser: Browser;
+  context: BrowserContext;
+  /** The host's child process. */
+  child: ChildProcess;
+  /** Resolves with the host's exit code once it has ended. */
+  exited: Promise<number | null>;
+  /** The bridge server's address, from the host's start-up log. */
+  bridgeUrl: string;
+  /** Resolves with the first log line (past or future) that contains the text or matches the pattern. */
+  waitForLog(pattern: string | RegExp, timeoutMs?: number): Promise<string>;
+  /** The page of the first other window (the picture-in-picture window) that opens or is open. */
+  waitForWindow(predicate: (page: Page) => boolean, timeoutMs?: number): Promise<Page>;
+  stop(): Promise<void>;
+  /** Stops the host and starts it again on the same user data folder. */
+  restart(): Promise<TestHost>;
+}
+
+export async function startHost(options: StartHostOptions = {}): Promise<TestHost> {
+  if (!fs.existsSync(HOST_ENTRY)) throw new Error(`The host is not built (${HOST_ENTRY}); run npm run build`);
+  const ownsFolder = options.userDataDir === undefined;
+  const userDataDir = options.userDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vexano-e2e-'));
+  const portFile = path.join(userDataDir, PROFILE_FOLDER, 'DevToolsActivePort');
+  fs.rmSync(portFile, { force: true });
+
+  const logs: string[] = [];
+  const logWaiters = new Set<(line: string) => void>();
+  const child = spawn(process.execPath, [HOST_ENTRY], {
+    cwd: APP_ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      VEXANO_HEADLESS: '1',
+      VEXANO_DISCOVERY: 'off',
+      VEXANO_USER_DATA: userDataDir,
+      VEXANO_REMOTE_DEBUGGING_PORT: '0',
+      ...options.env,
+    },
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  for (const stream of [child.stdout, child.stderr]) {
+    let rest = '';
+    stream?.on('data', (chunk: Buffer) => {
+      const lines = (rest + chunk.toString()).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) {
+        logs.push(line);
+        for (const waiter of [...logWaiters]) waiter(line);
+      }
+    });
+  }
+
+  const waitForLog = (pattern: string | RegExp, timeoutMs = HARNESS_DEFAULTS.startTimeoutMs): Promise<string> => {
+    const matches = (line: string): boolean => (typeof pattern === 'string' ? line.includes(pattern) : pattern.test(line));
+    const seen = logs.find(matches);
+    if (seen !== undefined) return Promise.resolve(seen);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        logWaiters.delete(waiter);
+        reject(new Error(`No host log line matched ${String(pattern)}; the log:\n${logs.join('\n')}`));
+      }, timeoutMs);
+      const waiter = (line: string): void => {
+        if (!matches(line)) return;
+        clearTimeout(timer);
+        logWaiters.delete(waiter);
+        resolve(line);
+      };
+      logWaiters.add(waiter);
+    });
+  };
+
+  const failEarly = exited.then((code) => {
+    throw new Error(`The host ended during start-up with exit code ${code}; its log:\n${logs.join('\n')}`);
+  });
+  const connect = async (): Promise<{ browser: Browser; main: Page; bridgeUrl: string }> => {
+    const port = await waitForPort(portFile);
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const context = browser.contexts()[0];
+    const main = await waitForPage(context, (page) => isPageUrl(page.url()) && !page.url().includes('#/pip'));
+    await main.waitForFunction(() => window.messageBridge !== undefined, undefined, { polling: HARNESS_DEFAULTS.pollMs });
+    await main.evaluate(() => window.messageBridge?.invoke('ping'));
+    const bridgeLine = await waitForLog('[Bridge] Listening on ');
+    return { browser, main, bridgeUrl: bridgeLine.slice(bridgeLine.indexOf('ws://')).trim() };
+  };
+  let connected: Awaited<ReturnType<typeof connect>>;
+  try {
+    connected = await withTimeout(Promise.race([connect(), failEarly]), HARNESS_DEFAULTS.startTimeoutMs, () => `The host did not start; its log:\n${logs.join('\n')}`);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
+  failEarly.catch(() => undefined);
+  const { browser, main, bridgeUrl } = connected;
+  const context = browser.contexts()[0];
+
+  const stopProcess = async (): Promise<void> => {
+    await browser.close().catch(() => undefined);
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), HARNESS_DEFAULTS.stopTimeoutMs);
+      await exited;
+      clearTimeout(timer);
+    }
+  };
+
+  const host: TestHost = {
+    main,
+    userDataDir,
+    logs,
+    browser,
+    context,
+    child,
+    exited,
+    bridgeUrl,
+    waitForLog,
+    waitForWindow: (predicate, timeoutMs) => waitForPage(context, (page) => page !== main && predicate(page), timeoutMs),
+    async stop() {
+      await stopProcess();
+      if (ownsFolder) fs.rmSync(userDataDir, { recursive: true, force: true });
+    },
+    async restart() {
+      await stopProcess();
+      const again = await startHost({ userDataDir, env: options.env });
+      // The folder stays the caller's to remove when this harness made it.
+      return ownsFolder ? { ...again, stop: async () => { await again.stop(); fs.rmSync(userDataDir, { recursive: true, force: true }); } } : again;
+    },
+  };
+  return host;
+}
+
+function isPageUrl(url: string): boolean {
+  return url.startsWith(PAGE_ENTRY_URL);
+}
+
+async function waitForPort(portFile: string): Promise<number> {
+  for (;;) {
+    try {
+      const port = Number(fs.readFileSync(portFile, 'utf8').split('\n')[0]);
+      if (port > 0) return port;
+    } catch {
+      // Not written yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, HARNESS_DEFAULTS.pollMs));
+  }
+}
+
+async function waitForPage(context: BrowserContext, predicate: (page: Page) => boolean, timeoutMs = HARNESS_DEFAULTS.startTimeoutMs): Promise<Page> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = context.pages().find(predicate);
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`No window matched; open pages: ${context.pages().map((page) => page.url()).join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, HARNESS_DEFAULTS.pollMs));
+  }
+}
+
+async function withTimeout<T>(work: Promise<T>, timeoutMs: number, message: () => string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(message())), timeoutMs);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
