@@ -83,11 +83,10 @@ export function App() {
 const appStyles = `
 .app-loading {
   position: fixed; inset: 0; display: flex; align-items: center; justify-content: center;
-  background: #0c0c0cff; color: #fff; font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; font-size: 18px;
+  background: #0c0c0cff; color: #fff; font-size: 18px;
 }
 .app-frame {
   display: flex; flex-direction: column; height: 100vh; overflow: hidden;
-  font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif;
 }
 .app-content { flex: 1; min-height: 0; position: relative; overflow: hidden; }
 `;

@@ -77,7 +77,7 @@ export function ProfileSelector({ onProfileSelected }: { onProfileSelected: () =
 const profileSelectorStyles = `
 .profile-selector {
   position: fixed; inset: 0; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 32px;
-  background: radial-gradient(circle at 50% 30%, #2a1b4d, #0c0c14 70%); color: #fff; font-family: system-ui, sans-serif;
+  background: radial-gradient(circle at 50% 30%, #2a1b4d, #0c0c14 70%); color: #fff;
 }
 .profile-selector-title { margin: 0; font-size: 36px; }
 .profile-selector-list { display: flex; gap: 24px; list-style: none; margin: 0; padding: 0; }

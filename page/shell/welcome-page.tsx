@@ -163,12 +163,12 @@ const welcomePageStyles = `
 .welcome-card-arrow { flex: none; color: rgba(255, 255, 255, 0.4); }
 .welcome-disclaimer { margin: 28px 0 0; font-size: 12px; color: rgba(255, 255, 255, 0.4); line-height: 1.5; }
 .welcome-panel-overlay {
-  position: fixed; inset: 0; z-index: 10; background: rgba(0, 0, 0, 0.6); backdrop-filter: blur(4px);
+  position: absolute; inset: 0; z-index: 10; background: rgba(0, 0, 0, 0.6); backdrop-filter: blur(4px);
   animation: welcome-fade 0.3s ease-out both;
 }
 @keyframes welcome-fade { from { opacity: 0; } to { opacity: 1; } }
 .welcome-panel {
-  position: fixed; top: 0; left: 0; bottom: 0; z-index: 11; width: 340px; box-sizing: border-box;
+  position: absolute; top: 0; left: 0; bottom: 0; z-index: 11; width: 340px; box-sizing: border-box;
   display: flex; flex-direction: column; background: linear-gradient(180deg, #17142b, #0e0c1c);
   border-right: 1px solid rgba(168, 85, 247, 0.25); box-shadow: 8px 0 40px rgba(0, 0, 0, 0.5);
   transform: translateX(-100%); transition: transform 0.4s cubic-bezier(0.4, 0, 0.2, 1);
