@@ -109,7 +109,10 @@ const changelogModalStyles = `
   background: rgba(255, 255, 255, 0.08); color: rgba(255, 255, 255, 0.7); font-size: 14px;
 }
 .changelog-modal-close:hover { background: rgba(255, 255, 255, 0.16); color: #fff; }
-.changelog-modal-content { flex: 1; min-height: 0; overflow-y: auto; padding: 18px 22px; }
+.changelog-modal-content {
+  flex: 1; min-height: 0; overflow-y: auto; padding: 18px 22px;
+  scrollbar-width: thin; scrollbar-color: rgba(168, 85, 247, 0.5) transparent;
+}
 .changelog-modal-whats-new { margin: 0 0 14px; font-size: 15px; font-weight: 600; color: rgba(255, 255, 255, 0.95); }
 .changelog-modal-section { margin-bottom: 14px; padding: 12px 14px; border-radius: 12px; background: rgba(255, 255, 255, 0.04); }
 .changelog-modal-section:last-child { margin-bottom: 0; }

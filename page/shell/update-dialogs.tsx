@@ -197,6 +197,7 @@ const updateDialogsStyles = `
 
 .update-dialog-window {
   box-sizing: border-box; width: 90%; max-width: 500px; max-height: 80vh; overflow-y: auto; padding: 28px; border-radius: 20px;
+  scrollbar-width: thin; scrollbar-color: rgba(168, 85, 247, 0.5) transparent;
   background: #1a1a2e; border: 1px solid rgba(168, 85, 247, 0.3); color: #fff;
   font-family: system-ui, -apple-system, 'Segoe UI', sans-serif;
 }
@@ -211,7 +212,7 @@ const updateDialogsStyles = `
 .update-dialog-version-number { font-size: 18px; font-weight: 700; }
 .update-dialog-version-new { color: #10b981; }
 .update-dialog-arrow { font-size: 22px; color: rgba(255, 255, 255, 0.5); }
-.update-dialog-notes { max-height: 200px; overflow-y: auto; padding: 14px; margin-bottom: 16px; border-radius: 12px; background: rgba(255, 255, 255, 0.04); }
+.update-dialog-notes { max-height: 200px; overflow-y: auto; scrollbar-width: thin; scrollbar-color: rgba(255, 255, 255, 0.25) transparent; padding: 14px; margin-bottom: 16px; border-radius: 12px; background: rgba(255, 255, 255, 0.04); }
 .update-dialog-notes-heading { margin: 0 0 8px; font-size: 14px; }
 .update-dialog-notes-text { margin: 0; white-space: pre-wrap; overflow-wrap: anywhere; font-size: 13px; line-height: 1.5; color: rgba(255, 255, 255, 0.8); }
 .update-dialog-error {
