@@ -126,7 +126,7 @@ export function useVideoPlayer({ enableKeyboardShortcuts = true }: VideoPlayerOp
     const onFullscreenChange = () => {
       clearTimeout(fullscreenTimer);
       fullscreenTimer = setTimeout(() => {
-        const fullscreen = document.fullscreenElement !== null;
+        const fullscreen = Boolean(document.fullscreenElement);
         setState((old) => (old.fullscreen === fullscreen ? old : { ...old, fullscreen }));
       }, d.fullscreenSettleMs);
     };
