@@ -1,0 +1,96 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HOST_ENTRY, startHost, type TestHost } from './harness';
+
+const started: TestHost[] = [];
+async function start(options?: Parameters<typeof startHost>[0]): Promise<TestHost> {
+  const host = await startHost(options);
+  started.push(host);
+  return host;
+}
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((host) => host.stop()));
+});
+
+function browserCommandLine(profileDir: string): string[] {
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let args: string[];
+    try {
+      args = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (args.includes(`--user-data-dir=${profileDir}`) && !args.some((arg) => arg.startsWith('--type='))) return args;
+  }
+  throw new Error(`No browser process uses ${profileDir}`);
+}
+
+describe('host start-up', () => {
+  it('creates the settings file with the defaults, readable only by the user, on a first start', async () => {
+    const host = await start();
+    const file = path.join(host.userDataDir, 'config.json');
+    expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({ auth: {}, favorites: [], history: [], settings: { theme: 'dark', language: 'en' } });
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(host.logs).toEqual(expect.arrayContaining([
+      '[DLNA] Failed to load SSDP: discovery is off (VEXANO_DISCOVERY=off)',
+      '[AirPlay] Failed to load receiver browser: discovery is off (VEXANO_DISCOVERY=off)',
+      'IPC Handlers initialized',
+    ]));
+  });
+
+  it('starts from the defaults when the settings file is corrupt, keeping the damaged file aside', async () => {
+    const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexano-e2e-'));
+    fs.writeFileSync(path.join(userDataDir, 'config.json'), '{"auth": {"url": "http://pro');
+    try {
+      const host = await start({ userDataDir });
+      expect(await host.main.evaluate(() => window.messageBridge!.invoke('ping'))).toBe('pong');
+      const aside = fs.readdirSync(userDataDir).filter((name) => /^config\.json\.corrupt-\d+$/.test(name));
+      expect(aside).toHaveLength(1);
+      expect(fs.readFileSync(path.join(userDataDir, aside[0]), 'utf8')).toBe('{"auth": {"url": "http://pro');
+      expect(JSON.parse(fs.readFileSync(path.join(userDataDir, 'config.json'), 'utf8')).auth).toEqual({});
+      expect(host.logs.some((line) => line.startsWith('[Settings] Unreadable settings file'))).toBe(true);
+    } finally {
+      await Promise.all(started.splice(0).map((host) => host.stop()));
+      fs.rmSync(userDataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers the installation settings without the subtitle-service key and account, with overrides applied', async () => {
+    const host = await start({ env: { VEXANO_XMLTV_BASE_URL: 'http://127.0.0.1:1/epg', VEXANO_SUBTITLE_SERVICE_KEY: 'secret-key' } });
+    const settings = await host.main.evaluate(() => window.messageBridge!.invoke('installation:get'));
+    expect(settings).toMatchObject({ xmltvBaseUrl: 'http://127.0.0.1:1/epg', scheduleSiteName: 'MiTV', channelPageSiteName: 'MeuGuia', tmdbApiKey: '' });
+    expect(Object.keys(settings as object).filter((key) => ['subtitleServiceKey', 'subtitleServiceUsername', 'subtitleServicePassword'].includes(key))).toEqual([]);
+    expect(JSON.stringify(settings)).not.toContain('secret-key');
+  });
+
+  it('runs Chromium with its sandbox unless the host is root, never without web security or with the automation flag', async () => {
+    const host = await start();
+    const args = browserCommandLine(path.join(host.userDataDir, 'chromium-profile'));
+    expect(args.includes('--no-sandbox')).toBe(process.getuid?.() === 0);
+    expect(args).not.toContain('--disable-web-security');
+    expect(args).not.toContain('--enable-automation');
+    expect(args).toEqual(expect.arrayContaining(['--remote-debugging-pipe', '--disable-sync', '--no-first-run', '--autoplay-policy=no-user-gesture-required']));
+  });
+
+  it.each([
+    { name: 'VEXANO_CHROMIUM names no file', env: { VEXANO_CHROMIUM: '/nonexistent/chromium' }, text: 'VEXANO_CHROMIUM names /nonexistent/chromium' },
+    { name: 'no browser is on PATH', env: { PATH: '/nonexistent' }, text: 'Vexano needs Chromium or Google Chrome' },
+  ])('prints one line and exits 1 when $name', ({ env, text }) => {
+    const { VEXANO_CHROMIUM: _chosen, ...inherited } = process.env;
+    const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexano-e2e-'));
+    const result = spawnSync(process.execPath, [HOST_ENTRY], {
+      env: { ...inherited, VEXANO_USER_DATA: userDataDir, VEXANO_HEADLESS: '1', VEXANO_DISCOVERY: 'off', ...env },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    fs.rmSync(userDataDir, { recursive: true, force: true });
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toHaveLength(1);
+    expect(result.stderr).toContain(text);
+    expect(result.stdout).toBe('');
+  });
+});
