@@ -59,9 +59,10 @@ export class FakeWindow implements AppWindow {
     this.events.emit(event, ...args);
   }
 
+  /** The page reports its load a moment later, as a real page would. */
   async loadRoute(route: string): Promise<void> {
     this.routes.push(route);
-    this.events.emit('loaded');
+    setTimeout(() => { if (!this.destroyed) this.events.emit('loaded'); }, 0);
   }
   async minimize(): Promise<void> {
     this.minimized = true;
