@@ -4,6 +4,11 @@ import { startHost, type TestHost } from './harness';
 
 const titles = translations.pt.window;
 
+// The bar drops its transition once the page has come back; the last frames may still be running.
+async function pageSettled(page: Page) {
+  await page.waitForFunction(() => document.body.style.transition === '' && document.body.getAnimations().length === 0);
+}
+
 async function pageLook(page: Page) {
   return page.evaluate(() => {
     const style = getComputedStyle(document.body);
@@ -31,9 +36,25 @@ describe('title bar with the real host', () => {
     for (const expected of [titles.restore, titles.maximize]) {
       await fullScreenButton.click();
       await page.waitForFunction((title) => document.querySelector('.title-bar-full-screen')?.getAttribute('title') === title, expected);
-      // The bar drops its transition once the page has come back; only then is the computed style final.
-      await page.waitForFunction(() => document.body.style.transition === '');
+      await pageSettled(page);
       expect(await pageLook(page)).toEqual({ transform: 'none', opacity: '1' });
     }
+  });
+
+  it('minimize, then restore from outside the page: fully visible and unscaled', async () => {
+    const page = host.main;
+    const windowState = async () => {
+      const cdp = await page.context().newCDPSession(page);
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      return { cdp, windowId, state: (await cdp.send('Browser.getWindowBounds', { windowId })).bounds.windowState };
+    };
+    await page.locator('.title-bar-minimize').click();
+    await vi.waitFor(async () => expect((await windowState()).state).toBe('minimized'));
+
+    // What the task bar does.
+    const { cdp, windowId } = await windowState();
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await pageSettled(page);
+    expect(await pageLook(page)).toEqual({ transform: 'none', opacity: '1' });
   });
 });
