@@ -107,6 +107,9 @@ export interface GuideCacheInfo {
   size: number;
 }
 
+/** How long the host serves a guide file from its copy before downloading it again: 24 hours. */
+export const CACHE_TTL_MS = 86_400_000;
+
 export interface SubtitleServiceAnswer {
   success: boolean;
   status: number;

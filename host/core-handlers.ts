@@ -6,6 +6,7 @@ import type { SettingsStore } from './settings-types';
 import { pageSafe } from './installation-settings';
 import { registerProviderHandlers } from './account-handlers';
 import { registerWindowHandlers } from './window-handlers';
+import { registerGuideHandlers } from './guide-handlers';
 
 /** Casting facilities loaded at start-up; an absent one stays absent for the life of the process. */
 export interface CastingFacilities {
@@ -38,5 +39,6 @@ export function setupIpcHandlers(bridge: HandlerRegistry, deps: HostDeps): void 
   const pageSettings = pageSafe(deps.installation);
   bridge.handle('installation:get', () => pageSettings);
   registerProviderHandlers(bridge, { store: deps.store, userDataDir: deps.userDataDir });
+  registerGuideHandlers(bridge, { installation: deps.installation, userDataDir: deps.userDataDir });
   console.log('IPC Handlers initialized');
 }

@@ -3,10 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { GuideCacheInfo, GuideFileAnswerFields } from '../common/records';
+import { CACHE_TTL_MS, type GuideCacheInfo, type GuideFileAnswerFields } from '../common/records';
 import { BROWSER_USER_AGENT, addressForLog, checkWebAddress, getText } from './guide-http';
-
-export const CACHE_TTL_MS = 86_400_000;
 
 export const GUIDE_CACHE_DEFAULTS = {
   ttlMs: CACHE_TTL_MS,

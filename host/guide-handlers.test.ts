@@ -45,6 +45,7 @@ function testRegistry() {
   const registry: HandlerRegistry = {
     handle: (channel, handler) => { handlers.set(channel, handler as unknown as Handler<InvokeChannel>); },
     onMessage: () => undefined,
+    listen: () => () => undefined,
   };
   const call = async <C extends InvokeChannel>(channel: C, ...args: ArgsOf<C>): Promise<AnswerOf<C>> =>
     (await (handlers.get(channel) as unknown as Handler<C>)(SENDER, ...args)) as AnswerOf<C>;
