@@ -10,7 +10,8 @@ export interface BridgeScriptSettings {
 }
 
 export function bridgeScript(settings: BridgeScriptSettings): string {
-  return `(${installBridge.toString()})(${JSON.stringify(settings)});`;
+  // Transpilers that keep function names wrap functions in `__name(…)`; the page has no such helper.
+  return `(() => { const __name = (target) => target; (${installBridge.toString()})(${JSON.stringify(settings)}); })();`;
 }
 
 // Runs inside the page: it must not refer to anything outside itself.
@@ -32,6 +33,9 @@ function installBridge(settings: BridgeScriptSettings): void {
   let nextId = 1;
 
   const socket = new WebSocket(settings.serverUrl);
+  // The host sends binary frames: a large answer arrives faster as bytes than as a text frame.
+  socket.binaryType = 'arraybuffer';
+  const decoder = new TextDecoder();
   const write = (frame: object): void => {
     const text = JSON.stringify(frame);
     if (accepted) socket.send(text);
@@ -39,7 +43,8 @@ function installBridge(settings: BridgeScriptSettings): void {
   };
   socket.addEventListener('open', () => socket.send(JSON.stringify({ t: 'hello', token: settings.token })));
   socket.addEventListener('message', (message: MessageEvent) => {
-    const frame = JSON.parse(String(message.data)) as { t: string; id?: number; ch?: string; args?: unknown[]; value?: unknown; message?: string };
+    const text = typeof message.data === 'string' ? message.data : decoder.decode(message.data as ArrayBuffer);
+    const frame = JSON.parse(text) as { t: string; id?: number; ch?: string; args?: unknown[]; value?: unknown; message?: string };
     if (frame.t === 'welcome') {
       accepted = true;
       for (const text of waiting.splice(0)) socket.send(text);

@@ -17,7 +17,7 @@ interface WindowEntry {
   /** Resolves once the window may talk: its cross-origin relaxation is on. */
   ready: Promise<void>;
   socket?: WebSocket;
-  waiting: string[];
+  waiting: Buffer[];
   onResize?: () => void;
 }
 
@@ -83,9 +83,9 @@ export class BridgeServer {
   send(windowId: string, channel: string, args: unknown[]): void {
     const entry = this.windows.get(windowId);
     if (!entry) return;
-    const text = JSON.stringify({ t: 'event', ch: channel, args });
-    if (entry.socket) entry.socket.send(text);
-    else if (entry.waiting.length < this.settings.maxWaitingFrames) entry.waiting.push(text);
+    const frame = Buffer.from(JSON.stringify({ t: 'event', ch: channel, args }));
+    if (entry.socket) entry.socket.send(frame);
+    else if (entry.waiting.length < this.settings.maxWaitingFrames) entry.waiting.push(frame);
   }
 
   async close(): Promise<void> {
@@ -148,7 +148,7 @@ function reply(socket: WebSocket, frame: object): void {
   } catch (error) {
     text = JSON.stringify({ t: 'error', id: (frame as { id?: unknown }).id, message: `The answer cannot be sent: ${(error as Error).message}` });
   }
-  socket.send(text);
+  socket.send(Buffer.from(text));
 }
 
 function parse(text: string): Frame | undefined {
