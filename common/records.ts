@@ -148,8 +148,9 @@ export interface DownloadedFile {
 
 /** What the mini-player window shows; travels URI-encoded in the `/pip` route's `data` key. */
 export interface PipContent {
-  url: string;
+  src: string;
   title?: string;
+  poster?: string;
   contentId?: string;
   contentType?: 'live' | 'movie' | 'series' | string;
   currentTime?: number;
