@@ -43,6 +43,7 @@ describe('account channels', () => {
     expect(answer.data.server_info).toMatchObject({ url: '127.0.0.1' });
     expect(answer.data.user_info).toMatchObject({ auth: 1, status: 'Active' });
     expect(answer.data.user_info).not.toHaveProperty('password');
+    expect(await settingsText()).not.toContain(PASSWORD);
 
     const restarted = host.restart();
     const state = await restarted.invoke('auth:check');
