@@ -16,8 +16,8 @@ const EXPECTED_KEYS: Record<string, string[]> = {
     'loadChannelsError', 'loadMoviesError', 'loadSeriesError', 'invalidUrl'],
   profile: ['createNewProfile', 'name', 'enterName', 'avatar', 'emoji', 'image', 'changeImage', 'protectWithPin',
     'pin', 'confirmPin', 'cancel', 'createProfile', 'addProfile', 'manageProfiles', 'whoIsWatching', 'deleteProfile',
-    'confirmDelete', 'delete', 'imageTooBig', 'nameRequired', 'nameMaxLength', 'pinMustBe4Digits', 'pinsDoNotMatch',
-    'profileCreationError', 'editProfile', 'save', 'profileName', 'protectedProfile', 'done', 'tryAgain',
+    'confirmDelete', 'delete', 'imageTooBig', 'imageNotSupported', 'nameRequired', 'nameMaxLength',
+    'pinMustBe4Digits', 'pinsDoNotMatch', 'profileCreationError', 'editProfile', 'save', 'profileName', 'protectedProfile', 'done', 'tryAgain',
     'needOneProfile', 'enterPin', 'active', 'edit', 'addPin', 'currentPin', 'newPin', 'enterCurrentPin',
     'enterNewPin', 'reenterNewPin', 'removePin', 'continue', 'enter', 'cannotDeleteActive', 'cannotDeleteLast',
     'cannotDeleteKids', 'confirmDeletion', 'enterPinToDelete', 'actionCannotBeUndone', 'pinActive',
@@ -249,9 +249,9 @@ const EXACT_TEXTS: { namespace: string; key: string; pt?: string; en?: string; e
 ];
 
 describe('translations', () => {
-  it('lists 497 keys in 25 namespaces', () => {
+  it('lists 498 keys in 25 namespaces', () => {
     expect(Object.keys(EXPECTED_KEYS)).toHaveLength(25);
-    expect(Object.values(EXPECTED_KEYS).flat()).toHaveLength(497);
+    expect(Object.values(EXPECTED_KEYS).flat()).toHaveLength(498);
   });
 
   it.each(LANGUAGES)('%s holds exactly the expected keys, each with a non-empty text', (language) => {

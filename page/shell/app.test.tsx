@@ -150,7 +150,8 @@ describe('profile gate', () => {
   it('shows the profile selection alone, then the dashboard home without a reload once a profile is chosen', async () => {
     await startApp('signed-in', '#/dashboard');
     expect(document.querySelector('.app-frame')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: /Kids/ }));
+    // The selection screen reads its list after a short pause.
+    fireEvent.click(await screen.findByRole('button', { name: /Kids/ }));
     await act(async () => {});
     expect(profileService.getActiveProfile()?.id).toBe('kids-default');
     expect(window.location.hash).toBe('#/dashboard/home');
@@ -162,7 +163,7 @@ describe('profile gate', () => {
     localStorage.setItem(PROFILES_STORAGE_KEY, JSON.stringify({ ...profileService.readProfileStore(), activeProfileId: 'gone' }));
     await startApp('signed-in', '#/dashboard/home');
     expect(document.querySelector('.app-frame')).toBeNull();
-    expect(screen.getByRole('button', { name: /Kids/ })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /Kids/ })).toBeTruthy();
   });
 });
 

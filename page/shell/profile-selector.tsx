@@ -1,93 +1,189 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLanguage } from '../core/language-service';
-import { profileService, type Profile } from '../core/profile-service';
+import { MAX_PROFILES, profileService, type Profile } from '../core/profile-service';
 import { useStyleSheet } from '../core/use-style-sheet';
+import { CreateProfileDialog } from './create-profile-dialog';
+import { PinEntry } from './pin-entry';
+import { ProfileCard, slideInDelay } from './profile-selector-card';
+import { profileSelectorStyles } from './profile-selector-styles';
+import { DeleteProfileWindow, EditProfileWindow } from './profile-selector-windows';
+import { TitleBarLogo } from './title-bar';
+import { GlowBackdrop } from './welcome-page-backdrop';
 
-/** Who is watching: makes the chosen profile active (after its PIN, when it has one), then reports it. */
+export const PROFILE_SELECTOR_DEFAULTS = { loadPauseMs: 500 };
+const PLACEHOLDER_COUNT = 3;
+
+type OpenWindow =
+  | { kind: 'none' }
+  | { kind: 'pin' | 'edit' | 'delete' | 'delete-pin'; profile: Profile }
+  | { kind: 'create' };
+
+/** Kids profiles after all others; the store's order kept within each group (the sort is stable). */
+export function inSelectionOrder(profiles: readonly Profile[]): Profile[] {
+  return [...profiles].sort((a, b) => Number(a.isKids === true) - Number(b.isKids === true));
+}
+
+/**
+ * Who is watching: makes the chosen profile active (after its PIN, when it has one), then calls
+ * `onProfileSelected`. In manage mode it renames, re-avatars and deletes profiles.
+ */
 export function ProfileSelector({ onProfileSelected }: { onProfileSelected: () => void }) {
   const { t } = useLanguage();
   useStyleSheet(profileSelectorStyles);
-  const [profiles] = useState(() => profileService.getAllProfiles());
-  const [pinProfile, setPinProfile] = useState<Profile | null>(null);
-  const [pin, setPin] = useState('');
-  const [isPinWrong, setIsPinWrong] = useState(false);
+  const [profiles, setProfiles] = useState<Profile[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isManaging, setIsManaging] = useState(false);
+  const [openWindow, setOpenWindow] = useState<OpenWindow>({ kind: 'none' });
+  const loadTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const text = (key: string) => t('profile', key);
+  const wrongPinText = `${t('nav', 'incorrectPin')}. ${text('tryAgain')}.`;
+  const close = () => setOpenWindow({ kind: 'none' });
+
+  function reload(): void {
+    setIsLoading(true);
+    clearTimeout(loadTimer.current);
+    loadTimer.current = setTimeout(() => {
+      setProfiles(profileService.getAllProfiles());
+      setIsLoading(false);
+    }, PROFILE_SELECTOR_DEFAULTS.loadPauseMs);
+  }
+
+  useEffect(() => {
+    reload();
+    return () => clearTimeout(loadTimer.current);
+  }, []);
 
   function activate(profile: Profile): void {
-    if (profileService.setActiveProfile(profile.id)) onProfileSelected();
+    if (!profileService.setActiveProfile(profile.id)) return;
+    close();
+    onProfileSelected();
   }
 
   function choose(profile: Profile): void {
-    if (!profileService.hasPin(profile.id)) {
-      activate(profile);
-      return;
-    }
-    setPinProfile(profile);
-    setPin('');
-    setIsPinWrong(false);
+    if (isManaging) setOpenWindow({ kind: 'edit', profile });
+    else if (profileService.hasPin(profile.id)) setOpenWindow({ kind: 'pin', profile });
+    else activate(profile);
   }
 
-  async function submitPin(event: FormEvent): Promise<void> {
-    event.preventDefault();
-    if (!pinProfile) return;
-    if (await profileService.verifyPin(pinProfile.id, pin)) {
-      activate(pinProfile);
+  function startDeletion(profile: Profile): void {
+    if (profiles.length <= 1) {
+      window.alert(text('needOneProfile'));
       return;
     }
-    setIsPinWrong(true);
-    setPin('');
+    setOpenWindow({ kind: profileService.hasPin(profile.id) ? 'delete-pin' : 'delete', profile });
   }
+
+  function remove(profile: Profile): void {
+    profileService.deleteProfile(profile.id);
+    reload();
+    close();
+  }
+
+  async function save(profile: Profile, name: string, avatar: string): Promise<void> {
+    // A refused name stores nothing; the list reloads all the same.
+    await profileService.updateProfile(profile.id, { name, avatar });
+    reload();
+    close();
+  }
+
+  const sorted = inSelectionOrder(profiles);
+  const canAdd = profiles.length < MAX_PROFILES && !isManaging;
 
   return (
     <div className="profile-selector">
-      <h1 className="profile-selector-title">{t('profile', 'whoIsWatching')}</h1>
-      <ul className="profile-selector-list">
-        {profiles.map((profile) => (
-          <li key={profile.id}>
-            <button type="button" className="profile-selector-card" onClick={() => choose(profile)}>
-              <span className="profile-selector-avatar">
-                {/^(data:image|http)/.test(profile.avatar) ? <img src={profile.avatar} alt="" /> : profile.avatar}
-              </span>
-              <span>{profile.name}</span>
+      <GlowBackdrop />
+      <main className="profile-selector-content">
+        <TitleBarLogo size={60} />
+        <h1 className="profile-selector-heading">
+          <span className="profile-selector-greeting" aria-hidden="true">👋</span>
+          <span>{text('whoIsWatching')}</span>
+        </h1>
+        <div className="profile-selector-cards" aria-busy={isLoading}>
+          {isLoading
+            ? Array.from({ length: PLACEHOLDER_COUNT }, (_, index) => (
+                <div key={index} className="profile-selector-placeholder" style={slideInDelay(index)} aria-hidden="true">
+                  <span className="profile-selector-placeholder-avatar" />
+                  <span className="profile-selector-placeholder-name" />
+                </div>
+              ))
+            : sorted.map((profile, index) => (
+                <ProfileCard
+                  key={profile.id}
+                  profile={profile}
+                  position={index}
+                  isManaging={isManaging}
+                  deleteLabel={text('delete')}
+                  onClick={() => choose(profile)}
+                  onDelete={() => startDeletion(profile)}
+                />
+              ))}
+          {canAdd && (
+            <button
+              type="button"
+              className="profile-selector-add"
+              style={slideInDelay(profiles.length)}
+              onClick={() => setOpenWindow({ kind: 'create' })}
+            >
+              <span className="profile-selector-add-square" aria-hidden="true">+</span>
+              <span className="profile-selector-add-label">{text('addProfile')}</span>
             </button>
-          </li>
-        ))}
-      </ul>
-      {pinProfile && (
-        <form className="profile-selector-pin" onSubmit={(event) => void submitPin(event)}>
-          <label>
-            {t('profile', 'enterPin')}
-            <input
-              type="password"
-              inputMode="numeric"
-              autoComplete="off"
-              maxLength={4}
-              autoFocus
-              value={pin}
-              onChange={(event) => setPin(event.target.value.replace(/\D/g, ''))}
-            />
-          </label>
-          {isPinWrong && <p role="alert">⚠️ {t('nav', 'incorrectPin')}</p>}
-          <button type="submit" disabled={pin.length !== 4}>{t('profile', 'enter')}</button>
-        </form>
+          )}
+        </div>
+        <button
+          type="button"
+          className={`profile-selector-manage${isManaging ? ' profile-selector-manage-on' : ''}`}
+          onClick={() => setIsManaging(!isManaging)}
+        >
+          {isManaging ? `✓ ${text('done')}` : `⚙️ ${text('manageProfiles')}`}
+        </button>
+      </main>
+
+      {openWindow.kind === 'pin' && (
+        <PinEntry
+          icon="🔐"
+          heading={text('enterPin')}
+          submitLabel={t('nav', 'enter')}
+          cancelLabel={text('cancel')}
+          wrongPinText={wrongPinText}
+          onClose={close}
+          onSubmit={async (pin) => {
+            const isRight = await profileService.verifyPin(openWindow.profile.id, pin);
+            if (isRight) activate(openWindow.profile);
+            return isRight;
+          }}
+        >
+          {`${text('protectedProfile')}: `}<strong>{openWindow.profile.name}</strong>
+        </PinEntry>
       )}
+      {openWindow.kind === 'delete-pin' && (
+        <PinEntry
+          icon="🗑️"
+          heading={text('confirmDeletion')}
+          submitLabel={text('delete')}
+          cancelLabel={text('cancel')}
+          wrongPinText={wrongPinText}
+          isDestructive
+          onClose={close}
+          onSubmit={async (pin) => {
+            const isRight = await profileService.verifyPin(openWindow.profile.id, pin);
+            if (isRight) remove(openWindow.profile);
+            return isRight;
+          }}
+        >
+          {`${text('enterPinToDelete')} `}<strong>{openWindow.profile.name}</strong>
+        </PinEntry>
+      )}
+      {openWindow.kind === 'delete' && (
+        <DeleteProfileWindow profile={openWindow.profile} onDelete={() => remove(openWindow.profile)} onClose={close} />
+      )}
+      {openWindow.kind === 'edit' && (
+        <EditProfileWindow
+          profile={openWindow.profile}
+          onSave={(name, avatar) => void save(openWindow.profile, name, avatar)}
+          onClose={close}
+        />
+      )}
+      {openWindow.kind === 'create' && <CreateProfileDialog onProfileCreated={reload} onClose={close} />}
     </div>
   );
 }
-
-const profileSelectorStyles = `
-.profile-selector {
-  position: fixed; inset: 0; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 32px;
-  background: radial-gradient(circle at 50% 30%, #2a1b4d, #0c0c14 70%); color: #fff;
-}
-.profile-selector-title { margin: 0; font-size: 36px; }
-.profile-selector-list { display: flex; gap: 24px; list-style: none; margin: 0; padding: 0; }
-.profile-selector-card {
-  display: flex; flex-direction: column; align-items: center; gap: 12px; padding: 20px; min-width: 140px;
-  border: 1px solid rgba(255, 255, 255, 0.12); border-radius: 16px; background: rgba(255, 255, 255, 0.06); color: #fff; font-size: 16px; cursor: pointer;
-}
-.profile-selector-card:hover { border-color: #a855f7; }
-.profile-selector-avatar { font-size: 56px; line-height: 1; }
-.profile-selector-avatar img { width: 80px; height: 80px; object-fit: cover; border-radius: 12px; }
-.profile-selector-pin { display: flex; flex-direction: column; align-items: center; gap: 12px; }
-.profile-selector-pin input { margin-left: 12px; width: 90px; padding: 8px; font-size: 20px; text-align: center; letter-spacing: 8px; }
-`;

@@ -100,11 +100,12 @@ export function TitleBar() {
   );
 }
 
-function TitleBarLogo() {
+/** The logo mark: an outlined play triangle holding three bars. */
+export function TitleBarLogo({ size = 22 }: { size?: number }) {
   const gradientId = `title-bar-logo-${useId().replace(/:/g, '')}`;
   const paint = `url(#${gradientId})`;
   return (
-    <svg className="title-bar-logo" width="22" height="22" viewBox="0 0 100 100" aria-hidden="true">
+    <svg className="title-bar-logo" width={size} height={size} viewBox="0 0 100 100" aria-hidden="true">
       <defs>
         <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
           <stop offset="0%" stopColor="#a855f7" />

@@ -83,6 +83,7 @@ export const en = {
     confirmDelete: 'Are you sure you want to delete this profile?',
     delete: 'Delete',
     imageTooBig: 'Image too large! Maximum 50KB.',
+    imageNotSupported: 'This file cannot be used as an image.',
     nameRequired: 'Name is required',
     nameMaxLength: 'Name must be at most 20 characters',
     pinMustBe4Digits: 'PIN must be exactly 4 digits',

@@ -83,6 +83,7 @@ export const es = {
     confirmDelete: '¿Estás seguro de que deseas eliminar este perfil?',
     delete: 'Eliminar',
     imageTooBig: '¡Imagen muy grande! Máximo 50KB.',
+    imageNotSupported: 'No se puede usar este archivo como imagen.',
     nameRequired: 'El nombre es obligatorio',
     nameMaxLength: 'El nombre debe tener como máximo 20 caracteres',
     pinMustBe4Digits: 'El PIN debe tener exactamente 4 dígitos',

@@ -82,6 +82,7 @@ export const pt = {
     confirmDelete: 'Tem certeza que deseja excluir este perfil?',
     delete: 'Excluir',
     imageTooBig: 'Imagem muito grande! Máximo 50KB.',
+    imageNotSupported: 'Não foi possível usar este arquivo como imagem.',
     nameRequired: 'O nome é obrigatório',
     nameMaxLength: 'Nome deve ter no máximo 20 caracteres',
     pinMustBe4Digits: 'PIN deve ter exatamente 4 dígitos',
