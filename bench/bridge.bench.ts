@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { VodStream } from '../common/records';
-import { ChromiumPlatform } from '../host/platform/chromium-platform';
+import { ChromiumPlatform, type ChromiumWindow } from '../host/platform/chromium-platform';
 import { findBrowser } from '../host/platform/browser-finder';
 import { APP_ROOT } from '../test/e2e/harness';
 
@@ -47,32 +47,35 @@ async function bridgeFigures(): Promise<void> {
   platform.bridge.handle('streams:get-vod', () => ({ success: true, data: list }));
   try {
     await platform.start();
-    await platform.createWindow({ role: 'main', width: 1200, height: 800 });
-    const page = platform.context!.pages().find((candidate) => candidate.url().startsWith('file:'))!;
-    await page.waitForFunction(() => window.messageBridge !== undefined);
-    const pings = await page.evaluate(async (count) => {
-      const bridge = window.messageBridge!;
+    // Measured through the platform's own session: an automation client on the page would copy every frame.
+    const window = (await platform.createWindow({ role: 'main', width: 1200, height: 800 })) as ChromiumWindow;
+    const evaluate = async <T>(expression: string): Promise<T> => (await window.evaluate(expression)) as T;
+    while (!(await evaluate<boolean>('window.messageBridge !== undefined'))) await new Promise((resolve) => setTimeout(resolve, 20));
+    const pings = await evaluate<number[]>(`(async () => {
+      const bridge = window.messageBridge;
       for (let warm = 0; warm < 50; warm++) await bridge.invoke('ping');
-      const times: number[] = [];
-      for (let index = 0; index < count; index++) {
+      const times = [];
+      for (let index = 0; index < ${PINGS}; index++) {
         const started = performance.now();
         await bridge.invoke('ping');
         times.push(performance.now() - started);
       }
       return times;
-    }, PINGS);
+    })()`);
     const listTimes: number[] = [];
     for (let run = 0; run < LIST_RUNS; run++) {
-      listTimes.push(await page.evaluate(async (expected) => {
+      listTimes.push(await evaluate<number>(`(async () => {
         const started = performance.now();
-        const answer = (await window.messageBridge!.invoke('streams:get-vod')) as { data: unknown[] };
-        if (answer.data.length !== expected) throw new Error(`got ${answer.data.length} films`);
+        const answer = await window.messageBridge.invoke('streams:get-vod');
+        if (answer.data.length !== ${FILMS}) throw new Error('got ' + answer.data.length + ' films');
         return performance.now() - started;
-      }, FILMS));
+      })()`));
     }
     const ping = median(pings);
     const listMs = median(listTimes);
-    console.log(`bridge round trip: median ${ping.toFixed(3)} ms over ${PINGS} pings (target ${TARGETS.pingMs} ms: ${verdict(ping, TARGETS.pingMs)})`);
+    const mean = pings.reduce((sum, time) => sum + time, 0) / pings.length;
+    // The page's clock counts in steps of 0.1 ms, so the mean is given beside the median.
+    console.log(`bridge round trip: median ${ping.toFixed(3)} ms, mean ${mean.toFixed(3)} ms over ${PINGS} pings (target ${TARGETS.pingMs} ms: ${verdict(ping, TARGETS.pingMs)})`);
     console.log(`film list host -> page: ${FILMS} records, ${(listBytes / 1e6).toFixed(1)} MB of JSON, median ${listMs.toFixed(0)} ms of ${listTimes.map((time) => time.toFixed(0)).join(', ')} (target ${TARGETS.listMs} ms: ${verdict(listMs, TARGETS.listMs)})`);
   } finally {
     await platform.quit();

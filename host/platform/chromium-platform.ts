@@ -1,11 +1,13 @@
 // The desktop shell over the system's Chromium, driven through the DevTools pipe.
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import type { Readable, Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { HostMessage, HostMessages } from '../../common/channels';
 import type { WindowRole } from '../handler-registry';
 import { BridgeServer } from './bridge-server';
 import { bridgeScript, type BridgeScriptSettings } from './bridge-script';
+import { CdpConnection, type CdpSession } from './cdp-connection';
 import { enableCorsRelaxation } from './cors-relaxation';
 import { SystemDesktopServices } from './desktop-services';
 import { chromiumArguments, writeProfilePreferences } from './launch-options';
@@ -24,11 +26,13 @@ export interface ChromiumPlatformOptions {
   os?: NodeJS.Platform;
 }
 
+export const CHROMIUM_PLATFORM_DEFAULTS = { quitTimeoutMs: 5_000, popupTimeoutMs: 10_000 };
 export const PROFILE_FOLDER_NAME = 'chromium-profile';
 const FIRST_WINDOW_SIZE = { width: 1200, height: 800 };
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 interface CdpBounds { left?: number; top?: number; width?: number; height?: number; windowState?: WindowState }
+interface TargetInfo { targetId: string; type: string; url: string; openerId?: string }
 
 export class ChromiumPlatform implements Platform {
   readonly os: NodeJS.Platform;
@@ -41,12 +45,14 @@ export class ChromiumPlatform implements Platform {
   private readonly windows = new Map<string, ChromiumWindow>();
   private readonly pageBase: string;
   private readonly scriptPage: BridgeScriptSettings['page'];
-  private browserContext?: BrowserContext;
-  private unusedFirstPage?: Page;
+  private connection?: CdpConnection;
+  private child?: ChildProcess;
+  private unusedFirstTarget?: string;
+  private readonly knownTargets = new Set<string>();
+  private readonly targetWaiters: ((target: TargetInfo) => boolean)[] = [];
   private focusedId?: string;
   private windowCount = 0;
   private quitting = false;
-  private allClosedSent = false;
   private readonly loggedAbsent = new Set<string>();
 
   constructor(private readonly options: ChromiumPlatformOptions) {
@@ -64,15 +70,6 @@ export class ChromiumPlatform implements Platform {
       this.scriptPage = { kind: 'origin', origin };
       this.server = new BridgeServer(this.bridge, origin);
     }
-  }
-
-  /** The browser context, for automation in tests. */
-  get context(): BrowserContext | undefined {
-    return this.browserContext;
-  }
-
-  get bridgeUrl(): string {
-    return this.server.url;
   }
 
   on<E extends keyof PlatformEvents>(event: E, listener: (...args: PlatformEvents[E]) => void): void {
@@ -94,37 +91,42 @@ export class ChromiumPlatform implements Platform {
       remoteDebuggingPort: this.options.remoteDebuggingPort,
       ...FIRST_WINDOW_SIZE,
     });
-    const context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: this.options.executablePath,
-      headless: this.options.headless,
-      // Vexano chooses every flag itself: no automation infobar, no flags meant for test runs.
-      ignoreDefaultArgs: true,
-      args,
-      viewport: null,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
+    // The browser reads commands from descriptor 3 and writes to descriptor 4.
+    const child = spawn(this.options.executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+    this.child = child;
+    // A host that ends without quitting must not leave its browser behind.
+    process.once('exit', () => { if (child.exitCode === null) child.kill(); });
+    const spawned = new Promise<void>((resolve, reject) => {
+      child.once('spawn', resolve);
+      child.once('error', reject);
     });
-    this.browserContext = context;
-    this.unusedFirstPage = context.pages()[0];
-    context.on('close', () => this.browserGone());
+    await spawned;
+    const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable, () => this.browserGone());
+    this.connection = connection;
+    connection.on('Target.targetCreated', ({ targetInfo }: { targetInfo: TargetInfo }) => this.targetCreated(targetInfo));
+    connection.on('Target.targetDestroyed', ({ targetId }: { targetId: string }) => this.targetDestroyed(targetId));
+    await connection.send('Target.setDiscoverTargets', { discover: true });
+    const { targetInfos } = (await connection.send('Target.getTargets')) as { targetInfos: TargetInfo[] };
+    for (const target of targetInfos) this.knownTargets.add(target.targetId);
+    this.unusedFirstTarget = targetInfos.find((target) => target.type === 'page')?.targetId;
     this.events.emit('ready');
   }
 
   async createWindow(options: WindowOptions): Promise<AppWindow> {
-    const context = this.browserContext;
-    if (!context) throw new Error('The platform is not ready');
-    const page = await this.blankPage(context, options);
-    const session = await context.newCDPSession(page);
+    const connection = this.connection;
+    if (!connection) throw new Error('The platform is not ready');
+    const targetId = await this.blankTarget(connection, options);
+    const { sessionId } = (await connection.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
+    const session = connection.session(sessionId);
     const id = `${options.role}-${++this.windowCount}`;
-    const window = new ChromiumWindow(id, options.role, page, session, this);
+    const window = new ChromiumWindow(id, options.role, targetId, session, connection.browser, this);
     this.windows.set(id, window);
-    page.on('close', () => this.windowClosed(window));
     const relaxation = enableCorsRelaxation(session);
     const token = this.server.registerWindow({ id, role: options.role }, relaxation, () => window.checkMaximized());
     await relaxation;
+    await session.send('Page.enable');
     if (options.backgroundColor) await window.setBackground(options.backgroundColor);
-    await page.addInitScript(bridgeScript({ serverUrl: this.server.url, token, page: this.scriptPage }));
+    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript({ serverUrl: this.server.url, token, page: this.scriptPage }) });
     await window.place(options);
     await window.loadRoute(options.route ?? '');
     return window;
@@ -144,9 +146,9 @@ export class ChromiumPlatform implements Platform {
   }
 
   async primaryWorkArea(): Promise<WorkArea> {
-    const page = [...this.windows.values()][0]?.page ?? this.unusedFirstPage;
-    if (!page) return { width: 1920, height: 1080 };
-    return page.evaluate(() => ({ width: screen.availWidth, height: screen.availHeight }));
+    const window = [...this.windows.values()][0];
+    if (!window) return { width: 1920, height: 1080 };
+    return (await window.evaluate('({ width: screen.availWidth, height: screen.availHeight })')) as WorkArea;
   }
 
   registerGlobalShortcut(accelerator: string, _callback: () => void): boolean {
@@ -171,26 +173,59 @@ export class ChromiumPlatform implements Platform {
   async quit(): Promise<void> {
     if (this.quitting) return;
     this.quitting = true;
-    await this.browserContext?.close().catch(() => undefined);
+    const child = this.child;
+    if (child && child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      this.connection?.send('Browser.close').catch(() => undefined);
+      const timer = setTimeout(() => child.kill('SIGKILL'), CHROMIUM_PLATFORM_DEFAULTS.quitTimeoutMs);
+      await exited;
+      clearTimeout(timer);
+    }
     await this.server.close();
     this.events.emit('quit');
   }
 
-  private async blankPage(context: BrowserContext, options: WindowOptions): Promise<Page> {
-    if (this.unusedFirstPage && !this.unusedFirstPage.isClosed()) {
-      const page = this.unusedFirstPage;
-      this.unusedFirstPage = undefined;
-      return page;
+  private async blankTarget(connection: CdpConnection, options: WindowOptions): Promise<string> {
+    if (this.unusedFirstTarget) {
+      const targetId = this.unusedFirstTarget;
+      this.unusedFirstTarget = undefined;
+      return targetId;
     }
     const opener = [...this.windows.values()].find((window) => window.role === 'main' && !window.isDestroyed());
     if (options.role === 'pip' && opener) {
       // A popup has no tabs or toolbar and shares the page's storage.
       const features = `popup,noopener,width=${options.width},height=${options.height}` + (options.x !== undefined ? `,left=${options.x},top=${options.y ?? 0}` : '');
-      const opened = context.waitForEvent('page');
-      await opener.page.evaluate((popupFeatures) => { window.open('about:blank', '_blank', popupFeatures); }, features);
-      return opened;
+      const created = this.nextPageTarget();
+      await opener.evaluate(`void window.open('about:blank', '_blank', ${JSON.stringify(features)})`);
+      return (await created).targetId;
     }
-    return context.newPage();
+    const { targetId } = (await connection.send('Target.createTarget', { url: 'about:blank', newWindow: true })) as { targetId: string };
+    return targetId;
+  }
+
+  private nextPageTarget(): Promise<TargetInfo> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('The new window did not open')), CHROMIUM_PLATFORM_DEFAULTS.popupTimeoutMs);
+      this.targetWaiters.push((target) => {
+        if (target.type !== 'page') return false;
+        clearTimeout(timer);
+        resolve(target);
+        return true;
+      });
+    });
+  }
+
+  private targetCreated(target: TargetInfo): void {
+    if (this.knownTargets.has(target.targetId)) return;
+    this.knownTargets.add(target.targetId);
+    const index = this.targetWaiters.findIndex((waiter) => waiter(target));
+    if (index >= 0) this.targetWaiters.splice(index, 1);
+  }
+
+  private targetDestroyed(targetId: string): void {
+    this.knownTargets.delete(targetId);
+    const window = [...this.windows.values()].find((candidate) => candidate.targetId === targetId);
+    if (window) this.windowClosed(window);
   }
 
   private windowClosed(window: ChromiumWindow): void {
@@ -198,32 +233,41 @@ export class ChromiumPlatform implements Platform {
     this.server.unregisterWindow(window.id);
     if (this.focusedId === window.id) this.focusedId = undefined;
     window.markClosed();
-    if (this.windows.size === 0) this.allClosed();
+    if (this.windows.size === 0 && !this.quitting) this.events.emit('window-all-closed');
   }
 
   // Chromium ending (closed by the user or dying) counts as all windows closed.
   private browserGone(): void {
-    for (const window of [...this.windows.values()]) this.windowClosed(window);
-    this.allClosed();
-  }
-
-  private allClosed(): void {
-    if (this.quitting || this.allClosedSent) return;
-    this.allClosedSent = true;
-    this.events.emit('window-all-closed');
-    this.allClosedSent = false;
+    const open = [...this.windows.values()];
+    for (const window of open.slice(1)) {
+      this.windows.delete(window.id);
+      window.markClosed();
+    }
+    if (open[0]) this.windowClosed(open[0]);
+    else if (!this.quitting) this.events.emit('window-all-closed');
   }
 }
 
-class ChromiumWindow implements AppWindow {
+export class ChromiumWindow implements AppWindow {
   private readonly events = new TypedEmitter<WindowEvents>();
   private destroyed = false;
   private windowId?: number;
   private normalBounds?: Bounds;
+  private url = 'about:blank';
 
-  constructor(readonly id: string, readonly role: WindowRole, readonly page: Page, private readonly session: CDPSession, private readonly platform: ChromiumPlatform) {
-    page.on('load', () => {
-      if (page.url().startsWith(platform.pageUrl(''))) this.events.emit('loaded');
+  constructor(
+    readonly id: string,
+    readonly role: WindowRole,
+    readonly targetId: string,
+    private readonly session: CdpSession,
+    private readonly browser: CdpSession,
+    private readonly platform: ChromiumPlatform,
+  ) {
+    session.on('Page.frameNavigated', ({ frame }: { frame: { parentId?: string; url: string; urlFragment?: string } }) => {
+      if (!frame.parentId) this.url = frame.url;
+    });
+    session.on('Page.loadEventFired', () => {
+      if (this.url.startsWith(platform.pageUrl(''))) this.events.emit('loaded');
     });
   }
 
@@ -244,8 +288,19 @@ class ChromiumWindow implements AppWindow {
     this.events.emit('closed');
   }
 
+  /** Runs an expression in the window's page and answers its value. */
+  async evaluate(expression: string): Promise<unknown> {
+    const { result, exceptionDetails } = (await this.session.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true, userGesture: true })) as {
+      result: { value?: unknown };
+      exceptionDetails?: { text: string; exception?: { description?: string } };
+    };
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  }
+
   async loadRoute(route: string): Promise<void> {
-    await this.page.goto(this.platform.pageUrl(route), { waitUntil: 'commit' });
+    const { errorText } = (await this.session.send('Page.navigate', { url: this.platform.pageUrl(route) })) as { errorText?: string };
+    if (errorText) throw new Error(`The page did not load: ${errorText}`);
   }
 
   async setBackground(color: string): Promise<void> {
@@ -281,12 +336,12 @@ class ChromiumWindow implements AppWindow {
   async focus(): Promise<void> {
     if (this.destroyed) return;
     if ((await this.state()) === 'minimized') await this.setCdpBounds({ windowState: 'normal' });
-    await this.page.bringToFront();
+    await this.session.send('Page.bringToFront');
     this.platform.reportFocus(this.id, true);
   }
 
   async getBounds(): Promise<Bounds> {
-    const { bounds } = (await this.session.send('Browser.getWindowBounds', { windowId: await this.cdpWindowId() })) as { bounds: CdpBounds };
+    const bounds = await this.cdpBounds();
     return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
   }
 
@@ -305,7 +360,7 @@ class ChromiumWindow implements AppWindow {
   }
 
   async close(): Promise<void> {
-    if (!this.destroyed) await this.page.close().catch(() => undefined);
+    if (!this.destroyed) await this.browser.send('Target.closeTarget', { targetId: this.targetId }).catch(() => undefined);
   }
 
   async setAlwaysOnTop(onTop: boolean): Promise<boolean> {
@@ -339,17 +394,21 @@ class ChromiumWindow implements AppWindow {
   }
 
   private async state(): Promise<WindowState> {
-    const { bounds } = (await this.session.send('Browser.getWindowBounds', { windowId: await this.cdpWindowId() })) as { bounds: CdpBounds };
-    return bounds.windowState ?? 'normal';
+    return (await this.cdpBounds()).windowState ?? 'normal';
+  }
+
+  private async cdpBounds(): Promise<CdpBounds> {
+    const { bounds } = (await this.browser.send('Browser.getWindowBounds', { windowId: await this.cdpWindowId() })) as { bounds: CdpBounds };
+    return bounds;
   }
 
   private async setCdpBounds(bounds: CdpBounds): Promise<void> {
-    await this.session.send('Browser.setWindowBounds', { windowId: await this.cdpWindowId(), bounds });
+    await this.browser.send('Browser.setWindowBounds', { windowId: await this.cdpWindowId(), bounds });
   }
 
   private async cdpWindowId(): Promise<number> {
     if (this.windowId === undefined) {
-      const { windowId } = (await this.session.send('Browser.getWindowForTarget')) as { windowId: number };
+      const { windowId } = (await this.browser.send('Browser.getWindowForTarget', { targetId: this.targetId })) as { windowId: number };
       this.windowId = windowId;
     }
     return this.windowId;

@@ -1,5 +1,5 @@
 // Lets Vexano's own windows read answers of other origins: providers, metadata and guide sites send no CORS headers.
-import type { CDPSession } from 'playwright-core';
+import type { CdpSession } from './cdp-connection';
 
 interface PausedRequest {
   requestId: string;
@@ -17,7 +17,7 @@ const ADDED_HEADERS = [
 const REPLACED = new Set(ADDED_HEADERS.map((header) => header.name.toLowerCase()));
 
 /** Resolves once every later http(s) response of the session's window passes through the relaxation. */
-export async function enableCorsRelaxation(session: CDPSession): Promise<void> {
+export async function enableCorsRelaxation(session: CdpSession): Promise<void> {
   session.on('Fetch.requestPaused', (event: PausedRequest) => {
     void continuePaused(session, event);
   });
@@ -29,7 +29,7 @@ export async function enableCorsRelaxation(session: CDPSession): Promise<void> {
   });
 }
 
-async function continuePaused(session: CDPSession, event: PausedRequest): Promise<void> {
+async function continuePaused(session: CdpSession, event: PausedRequest): Promise<void> {
   try {
     // A failed or redirected request has no response to change.
     if (event.responseStatusCode === undefined || event.responseErrorReason !== undefined) {
