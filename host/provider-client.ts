@@ -3,6 +3,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { Category, LiveStream, SeriesItem, SignInAnswer, VodStream } from '../common/records';
+import { playerApiAddress, providerBaseUrl } from '../common/stream-address';
 import { MASKED_PASSWORD, streamAddress, type StreamAccount } from './stream-address';
 
 export const XTREAM_CLIENT_DEFAULTS = {
@@ -31,7 +32,7 @@ export class XtreamClient implements StreamAccount {
   private readonly idleTimeoutMs: number;
 
   constructor(serverUrl: string, readonly username: string, readonly password: string, options: XtreamClientOptions = {}) {
-    this.baseUrl = serverUrl.endsWith('/') ? serverUrl.slice(0, -1) : serverUrl;
+    this.baseUrl = providerBaseUrl(serverUrl);
     this.idleTimeoutMs = options.idleTimeoutMs ?? XTREAM_CLIENT_DEFAULTS.idleTimeoutMs;
   }
 
@@ -102,13 +103,8 @@ export class XtreamClient implements StreamAccount {
     return streamAddress(this, 'series', episodeId, container);
   }
 
-  /** `player_api.php` with username, password, action and the extra keys, in that order, each value encoded. */
   private apiAddress(password: string, action?: string, extra: Record<string, string | number> = {}): string {
-    const keys: [string, string | number][] = [['username', this.username], ['password', password]];
-    if (action !== undefined) keys.push(['action', action]);
-    keys.push(...Object.entries(extra));
-    const query = keys.map(([key, value]) => `${key}=${encodeURIComponent(value)}`);
-    return `${this.baseUrl}/player_api.php?${query.join('&')}`;
+    return playerApiAddress({ baseUrl: this.baseUrl, username: this.username, password }, action, extra);
   }
 
   private get(address: string): Promise<ProviderResponse> {

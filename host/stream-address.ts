@@ -1,22 +1,10 @@
-// The provider's three stream address forms. User name and password are URI-encoded, so a
-// password holding "/", "#", "?" or "&" still names the right stream; plain ones are unchanged.
+// Stream addresses as the host uses them: the shared builder, and the masked form for log lines.
+import { streamAddress, type StreamAccount, type StreamKind } from '../common/stream-address';
 
-export type StreamKind = 'live' | 'movie' | 'series';
-
-export interface StreamAccount {
-  /** Server address less one trailing "/". */
-  baseUrl: string;
-  username: string;
-  password: string;
-}
+export { streamAddress, type StreamAccount, type StreamKind };
 
 /** Shown instead of the password wherever an address is logged. */
 export const MASKED_PASSWORD = '***';
-
-export function streamAddress(account: StreamAccount, kind: StreamKind, id: string | number, extension: string): string {
-  const user = encodeURIComponent(account.username);
-  return `${account.baseUrl}/${kind}/${user}/${encodeURIComponent(account.password)}/${id}.${extension}`;
-}
 
 /** The same address with the password shown as "***" (which encoding leaves as it is), for log lines. */
 export function maskedStreamAddress(account: StreamAccount, kind: StreamKind, id: string | number, extension: string): string {
