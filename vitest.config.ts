@@ -35,7 +35,9 @@ export default defineConfig({
           globalSetup: ['scripts/e2e-setup.mjs'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
+          // Each test starts a real host with Chromium: a few at a time, after the unit projects.
           maxWorkers: 3,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
