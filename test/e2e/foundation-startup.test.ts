@@ -40,6 +40,11 @@ describe('host start-up', () => {
       '[AirPlay] Failed to load receiver browser: discovery is off (VEXANO_DISCOVERY=off)',
       'IPC Handlers initialized',
     ]));
+    const again = await host.restart();
+    started.push(again);
+    expect(again.userDataDir).toBe(host.userDataDir);
+    expect(await again.main.evaluate(() => window.messageBridge!.invoke('ping'))).toBe('pong');
+    expect(fs.readdirSync(again.userDataDir).filter((name) => name.includes('corrupt'))).toEqual([]);
   });
 
   it('starts from the defaults when the settings file is corrupt, keeping the damaged file aside', async () => {
