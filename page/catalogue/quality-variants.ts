@@ -1,0 +1,172 @@
+// Quality versions of a live channel: providers list one channel once per picture quality or codec,
+// with the quality written into the name as a tag ("Globo [FHD]", "Globo (H.265)", "Globo SP [SD]").
+import type { LiveStream } from '../../common/records';
+import type { QualityVariant } from '../player/video-player-types';
+
+export type { QualityVariant } from '../player/video-player-types';
+
+export interface ChannelQualityInfo {
+  /** The name without quality and codec tags and resolution numbers, white space collapsed. */
+  baseName: string;
+  /** "4K", "UHD", "FHD", "HD", "SD", or empty without a quality tag. */
+  quality: string;
+  /** "H.265", or empty. */
+  codec: string;
+  label: string;
+  /** 0 is the best; halves come from the codec. */
+  priority: number;
+  /** A quality or codec tag, and a base shorter than 70 % of the name: the tags are most of it. */
+  hasOnlyQuality: boolean;
+  /** The base's last word in lower case when it is a Brazilian state code, else empty. */
+  regionSuffix: string;
+}
+
+export const BRAZILIAN_STATE_CODES: ReadonlySet<string> = new Set([
+  'sp', 'rj', 'mg', 'rs', 'pr', 'sc', 'ba', 'pe', 'ce', 'pa', 'go', 'ma', 'pb', 'am', 'rn', 'pi', 'al', 'mt', 'ms', 'se',
+  'ro', 'to', 'ac', 'ap', 'rr', 'es', 'df',
+]);
+
+// The first row whose markers occur anywhere in the (lower-cased) name wins.
+const QUALITY_ROWS: readonly { markers: readonly string[]; quality: string; priority: number }[] = [
+  { markers: ['[4k]', '(4k)', '2160p'], quality: '4K', priority: 0 },
+  { markers: ['[uhd]', '(uhd)'], quality: 'UHD', priority: 0 },
+  { markers: ['[fhd]', '(fhd)', '1080p'], quality: 'FHD', priority: 1 },
+  { markers: ['[hd]', '(hd)', '720p'], quality: 'HD', priority: 2 },
+  { markers: ['[sd]', '(sd)', '480p'], quality: 'SD', priority: 3 },
+];
+const UNTAGGED_PRIORITY = 2;
+const CODEC_MARKERS = ['[h265]', '[h.265]', '(h265)', '(h.265)', 'hevc'];
+const HEVC = 'H.265';
+
+const BRACKETED_TAG = /\s*\[(?:FHD|HD|SD|4K|UHD|H265|H\.265|HEVC)\]\s*/gi;
+const PARENTHESISED_TAG = /\s*\((?:FHD|HD|SD|4K|UHD|H265|H\.265|HEVC)\)\s*/gi;
+// Also inside a longer word or number: "SBT 1080i" keeps "SBT i".
+const RESOLUTION = /\s*(?:2160|1080|720|480)p?\s*/gi;
+// Only between white space: a quality word at the very start or end of the name stays.
+const BARE_QUALITY_WORD = /\s+(?:FHD|HD|SD)(?=\s)/gi;
+const WHITE_SPACE = /\s+/g;
+
+const UNTAGGED_VARIANT = { quality: 'SD', priority: 4, label: 'SD' };
+
+export function parseChannelQuality(name: string): ChannelQualityInfo {
+  const trimmed = name.trim();
+  const lower = trimmed.toLowerCase();
+
+  const row = QUALITY_ROWS.find((candidate) => candidate.markers.some((marker) => lower.includes(marker)));
+  const quality = row?.quality ?? '';
+  let priority = row?.priority ?? UNTAGGED_PRIORITY;
+  const codec = CODEC_MARKERS.some((marker) => lower.includes(marker)) ? HEVC : '';
+  if (codec) priority = Math.max(0, priority - 0.5);
+
+  let label = quality || 'HD';
+  if (codec) label = quality ? `${quality} ${HEVC}` : HEVC;
+
+  const baseName = trimmed
+    .replace(BRACKETED_TAG, ' ')
+    .replace(PARENTHESISED_TAG, ' ')
+    .replace(RESOLUTION, ' ')
+    .replace(BARE_QUALITY_WORD, ' ')
+    .replace(WHITE_SPACE, ' ')
+    .trim();
+
+  const hasOnlyQuality = Boolean(quality || codec) && baseName.length < 0.7 * trimmed.length;
+  const lastWord = baseName.split(' ').at(-1)?.toLowerCase() ?? '';
+  const regionSuffix = BRAZILIAN_STATE_CODES.has(lastWord) ? lastWord : '';
+  return { baseName, quality, codec, label, priority, hasOnlyQuality, regionSuffix };
+}
+
+interface ParsedChannel {
+  channel: LiveStream;
+  /** Position in the provider's list: equal priorities keep that order. */
+  position: number;
+  info: ChannelQualityInfo;
+  base: string;
+  baseWithoutLastWord: string;
+}
+
+/** The variant lists of one channel list: every name is parsed once, then each lookup reads three maps. */
+export interface QualityVariantIndex {
+  /** An empty list, or two or more variants, best first; the channel itself is one of them. */
+  find(channel: LiveStream): QualityVariant[];
+}
+
+export function createQualityVariantIndex(channels: readonly LiveStream[]): QualityVariantIndex {
+  const parsedByChannel = new Map<LiveStream, ParsedChannel>();
+  const byBase = new Map<string, ParsedChannel[]>();
+  // Channels of one state, by their base without the state: versions of a tagged national channel.
+  const regionalByNationalBase = new Map<string, ParsedChannel[]>();
+  const onlyQualityByBase = new Map<string, ParsedChannel[]>();
+
+  channels.forEach((channel, position) => {
+    const parsed = parseChannel(channel, position);
+    parsedByChannel.set(channel, parsed);
+    push(byBase, parsed.base, parsed);
+    if (parsed.info.regionSuffix) push(regionalByNationalBase, parsed.baseWithoutLastWord, parsed);
+    if (parsed.info.hasOnlyQuality) push(onlyQualityByBase, parsed.base, parsed);
+  });
+
+  return {
+    find(channel) {
+      const subject = parsedByChannel.get(channel) ?? parseChannel(channel, -1);
+      const versions = new Set<ParsedChannel>(byBase.get(subject.base));
+      if (subject.info.hasOnlyQuality && subject.base.length >= 3) {
+        for (const candidate of regionalByNationalBase.get(subject.base) ?? []) versions.add(candidate);
+      }
+      if (subject.info.regionSuffix && !subject.info.hasOnlyQuality) {
+        for (const candidate of onlyQualityByBase.get(subject.baseWithoutLastWord) ?? []) versions.add(candidate);
+      }
+      if (versions.size < 2) return [];
+      return [...versions]
+        .map((parsed) => ({ parsed, variant: toVariant(parsed) }))
+        .sort((a, b) => a.variant.priority - b.variant.priority || a.parsed.position - b.parsed.position)
+        .map(({ variant }) => variant);
+    },
+  };
+}
+
+const indexes = new WeakMap<readonly LiveStream[], QualityVariantIndex>();
+
+/**
+ * The versions of `channel` among `channels` (the whole loaded list, whatever the screen's filters).
+ * The list's index is built at its first call and kept for as long as the list itself lives.
+ */
+export function findQualityVariants(channels: readonly LiveStream[], channel: LiveStream): QualityVariant[] {
+  let index = indexes.get(channels);
+  if (!index) {
+    index = createQualityVariantIndex(channels);
+    indexes.set(channels, index);
+  }
+  return index.find(channel);
+}
+
+export type PreferredQuality = '4k' | 'fhd' | 'hd' | 'sd';
+
+const PREFERRED_QUALITY_RULES: readonly { words: readonly string[]; quality: PreferredQuality }[] = [
+  { words: ['4k', 'uhd'], quality: '4k' },
+  { words: ['fhd', '1080'], quality: 'fhd' },
+  { words: ['hd', '720'], quality: 'hd' },
+  { words: ['sd', '480'], quality: 'sd' },
+];
+
+/** The quality word a chosen variant's label stands for; null for "H.265" alone. */
+export function preferredQualityOf(label: string): PreferredQuality | null {
+  const lower = label.toLowerCase();
+  return PREFERRED_QUALITY_RULES.find((rule) => rule.words.some((word) => lower.includes(word)))?.quality ?? null;
+}
+
+function parseChannel(channel: LiveStream, position: number): ParsedChannel {
+  const info = parseChannelQuality(typeof channel.name === 'string' ? channel.name : String(channel.name ?? ''));
+  const base = info.baseName.toLowerCase();
+  return { channel, position, info, base, baseWithoutLastWord: base.split(' ').slice(0, -1).join(' ') };
+}
+
+function toVariant({ channel, info }: ParsedChannel): QualityVariant {
+  if (!info.quality && !info.codec) return { channel, ...UNTAGGED_VARIANT };
+  return { channel, quality: info.quality || 'SD', priority: info.priority, label: info.label };
+}
+
+function push<Key, Value>(map: Map<Key, Value[]>, key: Key, value: Value): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
