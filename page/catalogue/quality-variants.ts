@@ -45,6 +45,8 @@ const RESOLUTION = /\s*(?:2160|1080|720|480)p?\s*/gi;
 // Only between white space: a quality word at the very start or end of the name stays.
 const BARE_QUALITY_WORD = /\s+(?:FHD|HD|SD)(?=\s)/gi;
 const WHITE_SPACE = /\s+/g;
+const HAS_RESOLUTION = /2160|1080|720|480/;
+const UNEVEN_SPACE = /\s\s|[^\S ]/;
 
 const UNTAGGED_VARIANT = { quality: 'SD', priority: 4, label: 'SD' };
 
@@ -61,65 +63,67 @@ export function parseChannelQuality(name: string): ChannelQualityInfo {
   let label = quality || 'HD';
   if (codec) label = quality ? `${quality} ${HEVC}` : HEVC;
 
-  const baseName = trimmed
-    .replace(BRACKETED_TAG, ' ')
-    .replace(PARENTHESISED_TAG, ' ')
-    .replace(RESOLUTION, ' ')
-    .replace(BARE_QUALITY_WORD, ' ')
-    .replace(WHITE_SPACE, ' ')
-    .trim();
-
+  const baseName = stripTags(trimmed, lower);
   const hasOnlyQuality = Boolean(quality || codec) && baseName.length < 0.7 * trimmed.length;
-  const lastWord = baseName.split(' ').at(-1)?.toLowerCase() ?? '';
+  const lastWord = baseName.slice(baseName.lastIndexOf(' ') + 1).toLowerCase();
   const regionSuffix = BRAZILIAN_STATE_CODES.has(lastWord) ? lastWord : '';
   return { baseName, quality, codec, label, priority, hasOnlyQuality, regionSuffix };
 }
 
+// Each replacement runs only when its characters occur: most names of a long list carry no tag.
+function stripTags(trimmed: string, lower: string): string {
+  let base = trimmed;
+  if (lower.includes('[')) base = base.replace(BRACKETED_TAG, ' ');
+  if (lower.includes('(')) base = base.replace(PARENTHESISED_TAG, ' ');
+  if (HAS_RESOLUTION.test(lower)) base = base.replace(RESOLUTION, ' ');
+  if (lower.includes('hd') || lower.includes('sd')) base = base.replace(BARE_QUALITY_WORD, ' ');
+  return base === trimmed && !UNEVEN_SPACE.test(base) ? base : base.replace(WHITE_SPACE, ' ').trim();
+}
+
 interface ParsedChannel {
   channel: LiveStream;
-  /** Position in the provider's list: equal priorities keep that order. */
-  position: number;
   info: ChannelQualityInfo;
   base: string;
   baseWithoutLastWord: string;
 }
 
-/** The variant lists of one channel list: every name is parsed once, then each lookup reads three maps. */
+/** The variant lists of one channel list, keeping what it has worked out for the list's later lookups. */
 export interface QualityVariantIndex {
   /** An empty list, or two or more variants, best first; the channel itself is one of them. */
   find(channel: LiveStream): QualityVariant[];
 }
 
 export function createQualityVariantIndex(channels: readonly LiveStream[]): QualityVariantIndex {
-  const parsedByChannel = new Map<LiveStream, ParsedChannel>();
-  const byBase = new Map<string, ParsedChannel[]>();
-  // Channels of one state, by their base without the state: versions of a tagged national channel.
-  const regionalByNationalBase = new Map<string, ParsedChannel[]>();
-  const onlyQualityByBase = new Map<string, ParsedChannel[]>();
-
-  channels.forEach((channel, position) => {
-    const parsed = parseChannel(channel, position);
-    parsedByChannel.set(channel, parsed);
-    push(byBase, parsed.base, parsed);
-    if (parsed.info.regionSuffix) push(regionalByNationalBase, parsed.baseWithoutLastWord, parsed);
-    if (parsed.info.hasOnlyQuality) push(onlyQualityByBase, parsed.base, parsed);
-  });
+  // Every word of a base name occurs in its channel's lower-cased name (tags are only ever replaced by
+  // white space), so a lookup parses just the names that hold all the words it compares against.
+  const lowerNames = channels.map((channel) => nameOf(channel).trim().toLowerCase());
+  const parsed: (ParsedChannel | undefined)[] = new Array(channels.length);
+  const parsedAt = (position: number): ParsedChannel => (parsed[position] ??= parseChannel(channels[position]));
 
   return {
     find(channel) {
-      const subject = parsedByChannel.get(channel) ?? parseChannel(channel, -1);
-      const versions = new Set<ParsedChannel>(byBase.get(subject.base));
-      if (subject.info.hasOnlyQuality && subject.base.length >= 3) {
-        for (const candidate of regionalByNationalBase.get(subject.base) ?? []) versions.add(candidate);
+      const position = channels.indexOf(channel);
+      const subject = position === -1 ? parseChannel(channel) : parsedAt(position);
+      // The candidate is the same channel for one state (rule 2), or the subject is one state's
+      // channel and the candidate a tagged national one (rule 3).
+      const takesRegional = subject.info.hasOnlyQuality && subject.base.length >= 3;
+      const takesNational = subject.info.regionSuffix !== '' && !subject.info.hasOnlyQuality;
+      const words = (takesNational ? subject.baseWithoutLastWord : subject.base).split(' ').filter(Boolean);
+      words.sort((a, b) => b.length - a.length);
+
+      const versions: ParsedChannel[] = [];
+      for (let index = 0; index < channels.length; index++) {
+        if (!words.every((word) => lowerNames[index].includes(word))) continue;
+        const candidate = parsedAt(index);
+        if (
+          candidate.base === subject.base
+          || (takesRegional && candidate.info.regionSuffix !== '' && candidate.baseWithoutLastWord === subject.base)
+          || (takesNational && candidate.info.hasOnlyQuality && candidate.base === subject.baseWithoutLastWord)
+        ) versions.push(candidate);
       }
-      if (subject.info.regionSuffix && !subject.info.hasOnlyQuality) {
-        for (const candidate of onlyQualityByBase.get(subject.baseWithoutLastWord) ?? []) versions.add(candidate);
-      }
-      if (versions.size < 2) return [];
-      return [...versions]
-        .map((parsed) => ({ parsed, variant: toVariant(parsed) }))
-        .sort((a, b) => a.variant.priority - b.variant.priority || a.parsed.position - b.parsed.position)
-        .map(({ variant }) => variant);
+      if (versions.length < 2) return [];
+      // The sort is stable: equal priorities keep the provider's order.
+      return versions.map(toVariant).sort((a, b) => a.priority - b.priority);
     },
   };
 }
@@ -154,19 +158,19 @@ export function preferredQualityOf(label: string): PreferredQuality | null {
   return PREFERRED_QUALITY_RULES.find((rule) => rule.words.some((word) => lower.includes(word)))?.quality ?? null;
 }
 
-function parseChannel(channel: LiveStream, position: number): ParsedChannel {
-  const info = parseChannelQuality(typeof channel.name === 'string' ? channel.name : String(channel.name ?? ''));
+// Provider records come from outside: a name that is not text is read as text.
+function nameOf(channel: LiveStream): string {
+  return typeof channel.name === 'string' ? channel.name : String(channel.name ?? '');
+}
+
+function parseChannel(channel: LiveStream): ParsedChannel {
+  const info = parseChannelQuality(nameOf(channel));
   const base = info.baseName.toLowerCase();
-  return { channel, position, info, base, baseWithoutLastWord: base.split(' ').slice(0, -1).join(' ') };
+  const lastSpace = base.lastIndexOf(' ');
+  return { channel, info, base, baseWithoutLastWord: lastSpace === -1 ? '' : base.slice(0, lastSpace) };
 }
 
 function toVariant({ channel, info }: ParsedChannel): QualityVariant {
   if (!info.quality && !info.codec) return { channel, ...UNTAGGED_VARIANT };
   return { channel, quality: info.quality || 'SD', priority: info.priority, label: info.label };
-}
-
-function push<Key, Value>(map: Map<Key, Value[]>, key: Key, value: Value): void {
-  const list = map.get(key);
-  if (list) list.push(value);
-  else map.set(key, [value]);
 }
