@@ -9,6 +9,14 @@ export class HomeContentCache {
   timestamp = 0;
   /** How long a fill stays fresh, in milliseconds. */
   TTL = 300_000;
+
+  /** Forgets the last fill, as a page load would. */
+  reset(): void {
+    this.series = null;
+    this.movies = null;
+    this.counts = null;
+    this.timestamp = 0;
+  }
 }
 
 export const homeContentCache = new HomeContentCache();

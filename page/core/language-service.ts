@@ -46,6 +46,14 @@ export class LanguageService {
     }
   }
 
+  /** Reads the stored code again, as a page load would; listeners hear of it when it changes. */
+  reset(): void {
+    const code = this.loadLanguage();
+    if (code === this.currentLanguage) return;
+    this.currentLanguage = code;
+    this.notify();
+  }
+
   getLanguage(): string {
     return this.currentLanguage;
   }
@@ -59,7 +67,7 @@ export class LanguageService {
       // The change still applies for this page load; the next load reads the old code.
       console.warn('Failed to save language preference:', error);
     }
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   /** The text in the current language, else the Portuguese one, else the key itself with a warning. */
@@ -86,6 +94,10 @@ export class LanguageService {
 
   getCurrentLanguageInfo(): LanguageInfo {
     return availableLanguages.find((language) => language.code === this.currentLanguage) ?? availableLanguages[0];
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   private store(): Storage {

@@ -35,6 +35,11 @@ export class ParentalControlService {
     this.config = this.load();
   }
 
+  /** Reads the stored settings again, as a page load would (the defaults once storage is emptied). */
+  reset(): void {
+    this.config = this.load();
+  }
+
   getConfig(): ParentalConfig {
     return { ...this.config };
   }

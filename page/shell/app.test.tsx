@@ -142,7 +142,8 @@ describe('route table', () => {
     expect(window.location.hash).toBe(opened);
     const content = document.querySelector('.app-content')!;
     expect(content.querySelector('.dashboard-layout') !== null).toBe(hasDashboard);
-    expect(content.textContent).toBe('');
+    // The sidebar stands beside the content area; only the content area is empty.
+    expect((content.querySelector('.dashboard-layout-content') ?? content).textContent).toBe('');
   });
 });
 

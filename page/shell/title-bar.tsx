@@ -100,15 +100,15 @@ export function TitleBar() {
   );
 }
 
-/** The logo mark: an outlined play triangle holding three bars. */
-export function TitleBarLogo({ size = 22 }: { size?: number }) {
+/** The logo mark: an outlined play triangle holding three bars, in a diagonal gradient ending in pink. */
+export function TitleBarLogo({ size = 22, fromColor = '#a855f7' }: { size?: number; fromColor?: string }) {
   const gradientId = `title-bar-logo-${useId().replace(/:/g, '')}`;
   const paint = `url(#${gradientId})`;
   return (
     <svg className="title-bar-logo" width={size} height={size} viewBox="0 0 100 100" aria-hidden="true">
       <defs>
         <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0%" stopColor="#a855f7" />
+          <stop offset="0%" stopColor={fromColor} />
           <stop offset="100%" stopColor="#ec4899" />
         </linearGradient>
       </defs>
