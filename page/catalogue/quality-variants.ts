@@ -104,8 +104,8 @@ export function createQualityVariantIndex(channels: readonly LiveStream[]): Qual
     find(channel) {
       const position = channels.indexOf(channel);
       const subject = position === -1 ? parseChannel(channel) : parsedAt(position);
-      // The candidate is the same channel for one state (rule 2), or the subject is one state's
-      // channel and the candidate a tagged national one (rule 3).
+      // Besides an equal base: the same channel for one state, or, for one state's channel, the tagged
+      // national one.
       const takesRegional = subject.info.hasOnlyQuality && subject.base.length >= 3;
       const takesNational = subject.info.regionSuffix !== '' && !subject.info.hasOnlyQuality;
       const words = (takesNational ? subject.baseWithoutLastWord : subject.base).split(' ').filter(Boolean);
