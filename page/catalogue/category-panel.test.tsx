@@ -12,10 +12,10 @@ const providerCategories = [
 ];
 
 let answers: unknown[];
-let invoke: ReturnType<typeof vi.fn>;
+let invoke: ReturnType<typeof vi.fn<(channel: string) => Promise<unknown>>>;
 beforeEach(() => {
   answers = [];
-  invoke = vi.fn(async () => answers.shift() ?? { success: true, data: providerCategories });
+  invoke = vi.fn(async (_channel: string) => answers.shift() ?? { success: true, data: providerCategories });
   window.messageBridge = { invoke, send: vi.fn(), on: vi.fn(), off: vi.fn() } satisfies MessageBridge;
 });
 afterEach(() => {
