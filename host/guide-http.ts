@@ -65,15 +65,16 @@ export async function getText(address: string, headers: Record<string, string>, 
 
 async function readBody(response: Response, onChunk: () => void): Promise<string> {
   if (!response.body) return '';
-  const decoder = new TextDecoder('utf-8');
   const reader = response.body.getReader();
-  const parts: string[] = [];
+  const chunks: Uint8Array[] = [];
   for (;;) {
     onChunk();
     const { done, value } = await reader.read();
     if (done) break;
-    parts.push(decoder.decode(value, { stream: true }));
+    chunks.push(value);
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  // One decode of the whole body, without a leading byte-order mark, as a text body reads.
+  const bytes = Buffer.concat(chunks);
+  const hasBom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  return bytes.toString('utf8', hasBom ? 3 : 0);
 }

@@ -42,14 +42,22 @@ export class XmltvReader {
 
   private async readOnce(files: readonly GuideFile[], channelId: string, channelName: string): Promise<EpgProgram[] | null> {
     const keys: string[] = [];
+    const stamping: Promise<void>[] = [];
     for (const file of files) {
-      if (await this.readFile(file)) keys.push(file.cacheKey);
+      const read = await this.readFile(file);
+      if (read === false) continue;
+      keys.push(file.cacheKey);
+      if (read !== true) stamping.push(read.stamping);
     }
+    await Promise.all(stamping);
     return keys.length === 0 ? null : this.scanner.programmes(keys, channelId, channelName);
   }
 
-  /** Whether the scanner holds the file's text for this lookup. */
-  private async readFile({ url, cacheKey }: GuideFile): Promise<boolean> {
+  /**
+   * Whether the scanner holds the file's text for this lookup: true, false, or for a text just
+   * loaded, the work of noting which host copy it is (left running while the next file is read).
+   */
+  private async readFile({ url, cacheKey }: GuideFile): Promise<boolean | { stamping: Promise<void> }> {
     try {
       if (await this.isHeldCopyCurrent(cacheKey)) return true;
       const answer = await this.invoke('epg:get-cached', { url, cacheKey, forceRefresh: false });
@@ -58,10 +66,12 @@ export class XmltvReader {
         return false;
       }
       this.scanner.load(cacheKey, answer.data);
-      const stamp = await this.copyStamp(cacheKey);
-      if (stamp && stamp.size === answer.data.length) this.held.set(cacheKey, stamp);
-      else this.held.delete(cacheKey);
-      return true;
+      this.held.delete(cacheKey);
+      const size = answer.data.length;
+      const stamping = this.copyStamp(cacheKey).then((stamp) => {
+        if (stamp && stamp.size === size) this.held.set(cacheKey, stamp);
+      });
+      return { stamping };
     } catch (error) {
       console.error(`[EPG] Error downloading ${cacheKey}:`, error);
       return false;
