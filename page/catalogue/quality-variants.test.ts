@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LiveStream } from '../../common/records';
-import { createQualityVariantIndex, findQualityVariants, parseChannelQuality, preferredQualityOf } from './quality-variants';
+import {
+  createQualityVariantIndex, findQualityVariants, parseChannelQuality, preferredQualityFor, preferredQualityOf,
+} from './quality-variants';
 
 describe('parseChannelQuality', () => {
   it.each([
@@ -86,5 +88,16 @@ describe('preferredQualityOf', () => {
     ['H.265', null],
   ])('%s stores %s', (label, word) => {
     expect(preferredQualityOf(label)).toBe(word);
+  });
+});
+
+describe('preferredQualityFor', () => {
+  it.each([
+    ['Globo [HD]', 'hd'],
+    ['Globo [H265]', null], // label "H.265" alone
+    ['Globo RJ', 'sd'], // an untagged version is labelled "SD"
+    ['ESPN [HD]', null], // no versions: no entry of its own
+  ])('choosing %s stores %s', (name, word) => {
+    expect(preferredQualityFor(GROUPING_LIST, byName(name))).toBe(word);
   });
 });

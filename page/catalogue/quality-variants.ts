@@ -158,6 +158,12 @@ export function preferredQualityOf(label: string): PreferredQuality | null {
   return PREFERRED_QUALITY_RULES.find((rule) => rule.words.some((word) => lower.includes(word)))?.quality ?? null;
 }
 
+/** The quality word to remember when `channel` is chosen: its own entry's label decides; null without an entry or a word. */
+export function preferredQualityFor(channels: readonly LiveStream[], channel: LiveStream): PreferredQuality | null {
+  const own = findQualityVariants(channels, channel).find((variant) => variant.channel.stream_id === channel.stream_id);
+  return own ? preferredQualityOf(own.label) : null;
+}
+
 // Provider records come from outside: a name that is not text is read as text.
 function nameOf(channel: LiveStream): string {
   return typeof channel.name === 'string' ? channel.name : String(channel.name ?? '');
