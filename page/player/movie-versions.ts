@@ -27,19 +27,16 @@ const RANKS: Record<`${Quality}-${Audio}`, number> = {
 
 /** A film name as compared for versions: markers, year and bracketed groups gone, lower-case letters and digits. */
 export function normalizeVersionTitle(name: string): string {
-  return name
-    .replace(SUBTITLED_MARKER, '')
-    .replace(FOUR_K_MARKER, ' ')
-    .replace(YEAR_IN_PARENTHESES, '')
-    .replace(BRACKETED_GROUP, '')
-    .toLowerCase()
-    .trim()
-    // Accents are folded rather than dropped, so "Ação" stays "acao" and does not meet "Aço".
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .replace(/[^a-z0-9\s]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
+  // Each step runs only when its marker can be there: tens of thousands of names are compared.
+  let text = name;
+  if (text.includes('[')) text = text.replace(SUBTITLED_MARKER, '');
+  if (/4k/i.test(text)) text = text.replace(FOUR_K_MARKER, ' ');
+  if (text.includes('(')) text = text.replace(YEAR_IN_PARENTHESES, '');
+  if (text.includes('[')) text = text.replace(BRACKETED_GROUP, '');
+  text = text.toLowerCase().trim();
+  // Accents are folded rather than dropped, so "Ação" stays "acao" and does not meet "Aço".
+  if (/[^\x00-\x7f]/.test(text)) text = text.normalize('NFD').replace(/\p{M}/gu, '');
+  return text.replace(/[^a-z0-9\s]/g, '').replace(/\s+/g, ' ').trim();
 }
 
 /** Numbers 1 to 20 as written ("02" stays), then Roman numerals II to X in upper case, each as a word of its own. */
