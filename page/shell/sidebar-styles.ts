@@ -3,9 +3,12 @@ export const sidebarStyles = `
 .sidebar {
   flex: none; position: relative; z-index: 10; width: 80px; height: 100%; box-sizing: border-box;
   display: flex; flex-direction: column; align-items: center; gap: 8px; padding: 16px 0;
-  overflow-x: hidden; overflow-y: auto; scrollbar-width: thin; scrollbar-color: rgba(168, 85, 247, 0.35) transparent;
+  overflow-x: hidden; overflow-y: auto;
   background: linear-gradient(180deg, #14142b, #0d0d1f); border-right: 1px solid rgba(168, 85, 247, 0.15);
 }
+/* A slim bar without arrows: the column is only 80 px wide. */
+.sidebar::-webkit-scrollbar { width: 4px; }
+.sidebar::-webkit-scrollbar-thumb { border-radius: 2px; background: rgba(168, 85, 247, 0.35); }
 .sidebar-logo { flex: none; display: flex; align-items: center; justify-content: center; width: 52px; height: 52px; margin-bottom: 8px; }
 .sidebar-logo .title-bar-logo-bar { animation-name: sidebar-logo-bars; }
 .sidebar-entries { flex: none; display: flex; flex-direction: column; align-items: center; gap: 8px; }

@@ -13,7 +13,7 @@ interface SidebarTooltipProps {
 
 /**
  * A tooltip placed in the window's own coordinates and mounted on the document's body, so the
- * scrolling sidebar cannot clip it; it follows its button when the sidebar scrolls or the window resizes.
+ * scrolling sidebar cannot clip it; it follows its button when the sidebar scrolls, the window resizes or the button ends its entrance.
  */
 export function SidebarTooltip({ anchor, isDanger, children }: SidebarTooltipProps) {
   const [place, setPlace] = useState(() => placeBeside(anchor));
@@ -23,9 +23,12 @@ export function SidebarTooltip({ anchor, isDanger, children }: SidebarTooltipPro
     follow();
     window.addEventListener('scroll', follow, true);
     window.addEventListener('resize', follow);
+    // A button hovered during its entrance slide would otherwise keep the tooltip where the slide began.
+    anchor.addEventListener('animationend', follow);
     return () => {
       window.removeEventListener('scroll', follow, true);
       window.removeEventListener('resize', follow);
+      anchor.removeEventListener('animationend', follow);
     };
   }, [anchor]);
 
