@@ -31,6 +31,7 @@ export function startChannelPreview(
 ): () => void {
   let isStopped = false;
   let attachment: StreamAttachment | null = null;
+  let isPlainSource = false;
 
   const start = async (): Promise<void> => {
     const address = await buildStreamUrl(channel);
@@ -41,6 +42,7 @@ export function startChannelPreview(
     video.muted = true;
     attachment = attachStreamSource(video, address, { bufferSize: playbackService.getConfig().bufferSize });
     const hls = attachment?.hls;
+    isPlainSource = attachment !== null && !hls;
     if (hls) {
       hls.once(Events.MANIFEST_PARSED, () => {
         video.play().catch(() => undefined); // a refused play of the HLS preview is not reported
@@ -55,12 +57,14 @@ export function startChannelPreview(
 
   return () => {
     isStopped = true;
-    attachment?.teardown();
+    attachment?.teardown(); // ends the HLS instance, which also takes its source off the element
     attachment = null;
-    // A detached element may go on buffering: drop its source so no request of the preview remains.
-    video.pause();
-    video.removeAttribute('src');
-    video.load();
+    if (isPlainSource) {
+      // A detached element may go on buffering: drop its source so no request of the preview remains.
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    }
   };
 }
 
@@ -80,8 +84,8 @@ export function ChannelPreview({ channel, buildStreamUrl, onWatch, onClose }: Ch
   const name = typeof channel.name === 'string' ? channel.name : String(channel.name ?? '');
 
   return (
-    <section className="channel-preview" aria-label={name}>
-      <h2 className="channel-preview-title">{name}</h2>
+    <section className="livetv-preview" aria-label={name}>
+      <h2 className="livetv-preview-title">{name}</h2>
       <div className="preview-epg-wrapper">
         <div className="preview-container">
           <div className="channel-preview-frame">
@@ -91,11 +95,11 @@ export function ChannelPreview({ channel, buildStreamUrl, onWatch, onClose }: Ch
               {t('liveTV', 'live')}
             </span>
           </div>
-          <div className="channel-preview-actions">
-            <button type="button" className="channel-preview-watch" onClick={onWatch}>
+          <div className="livetv-preview-actions">
+            <button type="button" className="livetv-preview-watch" onClick={onWatch}>
               {`▶ ${t('liveTV', 'watchNow')}`}
             </button>
-            <button type="button" className="channel-preview-close" onClick={onClose}>
+            <button type="button" className="livetv-preview-close" onClick={onClose}>
               {`✕ ${t('liveTV', 'close')}`}
             </button>
           </div>
@@ -106,10 +110,8 @@ export function ChannelPreview({ channel, buildStreamUrl, onWatch, onClose }: Ch
   );
 }
 
+// The panel, its heading and its buttons are drawn by the live screen's sheet (`livetv-preview…`).
 const channelPreviewStyles = `
-.channel-preview { margin: 0 0 24px 60px; padding: 20px; border-radius: 16px; background: rgba(15, 10, 30, 0.6);
-  border: 1px solid rgba(168, 85, 247, 0.25); box-shadow: 0 12px 40px rgba(0, 0, 0, 0.35); }
-.channel-preview-title { margin: 0 0 16px; font-size: 22px; font-weight: 700; color: #fff; overflow-wrap: anywhere; }
 .preview-epg-wrapper { display: grid; grid-template-columns: 1fr 1fr; gap: 20px; align-items: start; }
 .preview-container { display: flex; flex-direction: column; gap: 12px; min-width: 0; }
 .channel-preview-frame { position: relative; aspect-ratio: 16 / 9; border-radius: 12px; overflow: hidden; background: #000; }
@@ -118,13 +120,6 @@ const channelPreviewStyles = `
   padding: 4px 10px; border-radius: 999px; background: rgba(220, 38, 38, 0.9); color: #fff; font-size: 11px; font-weight: 700;
   letter-spacing: 0.08em; text-transform: uppercase; }
 .channel-preview-live-dot { width: 7px; height: 7px; border-radius: 50%; background: #fff; animation: channel-preview-pulse 1.5s ease-in-out infinite; }
-.channel-preview-actions { display: flex; gap: 12px; flex-wrap: wrap; }
-.channel-preview-actions button { padding: 10px 18px; border-radius: 10px; font-size: 14px; font-weight: 600; cursor: pointer;
-  transition: transform 0.2s ease, background 0.2s ease; }
-.channel-preview-actions button:hover { transform: translateY(-1px); }
-.channel-preview-watch { border: none; color: #fff; background: linear-gradient(135deg, #a855f7, #ec4899); }
-.channel-preview-close { border: 1px solid rgba(255, 255, 255, 0.2); color: #fff; background: rgba(255, 255, 255, 0.08); }
-.channel-preview-close:hover { background: rgba(255, 255, 255, 0.14); }
 @media (max-width: 1200px) { .preview-epg-wrapper { grid-template-columns: 1fr; } }
 @keyframes channel-preview-pulse { 0%, 100% { opacity: 1; } 50% { opacity: 0.35; } }
 `;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LiveStream, PipContent } from '../../common/records';
+import { profileService } from '../core/profile-service';
 import { providerService } from '../core/provider-service';
 import { useLanguage } from '../core/language-service';
 import { useStyleSheet } from '../core/use-style-sheet';
@@ -7,14 +8,14 @@ import { PlayerModal } from '../player/player-modal';
 import { LIVE_GRID, useBatchedGrid } from './batched-grid';
 import { CategoryPanel } from './category-panel';
 import { filterChannels, indexChannels } from './channel-filter';
+import { ChannelPreview } from './channel-preview';
 import { isKidsProfileActive, useLiveTvData } from './live-tv-data';
 import { ChannelGrid } from './live-tv-grid';
-import { LiveTvPreview } from './live-tv-preview';
 import {
   LiveTvCategoriesFailed, LiveTvCategoriesPending, LiveTvEmpty, LiveTvError, LiveTvLoading,
 } from './live-tv-status';
 import { liveTvPageStyles } from './live-tv-styles';
-import { findQualityVariants } from './quality-variants';
+import { findQualityVariants, preferredQualityFor } from './quality-variants';
 import { SearchBox } from './search-box';
 
 /** The channel's `.m3u8` address from the stored account; fails with "Credenciais não encontradas" without one. */
@@ -82,6 +83,12 @@ export function LiveTvPage() {
   }, []);
 
   const variants = useMemo(() => (playerChannel ? findQualityVariants(channels, playerChannel) : []), [channels, playerChannel]);
+  // A chosen or fallen-back-to version plays, and its quality word is kept on the active profile.
+  const onSwitchQuality = useCallback((channel: LiveStream) => {
+    setPlayerChannel(channel);
+    const word = preferredQualityFor(channels, channel);
+    if (word) void profileService.setPreferredQuality(word);
+  }, [channels]);
   const closePlayer = useCallback(() => {
     setPlayerChannel(null);
     setResumeTime(undefined);
@@ -112,7 +119,7 @@ export function LiveTvPage() {
         <CategoryPanel onSelectCategory={setSelectedCategory} selectedCategory={selectedCategory} type="live" isKidsProfile={isKids} />
         <div className="livetv-main">
           {previewChannel && (
-            <LiveTvPreview
+            <ChannelPreview
               key={String(previewChannel.stream_id)}
               channel={previewChannel}
               buildStreamUrl={buildStreamUrl}
@@ -144,7 +151,7 @@ export function LiveTvPage() {
           contentType="live"
           resumeTime={resumeTime}
           liveQualityVariants={variants}
-          onSwitchQuality={setPlayerChannel}
+          onSwitchQuality={onSwitchQuality}
         />
       )}
     </div>
