@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { languageService } from '../core/language-service';
 import { profileService, type NewProfile } from '../core/profile-service';
 import { ProfileSelector } from './profile-selector';
@@ -28,8 +28,10 @@ const pinInput = () => screen.getByRole('dialog').querySelector<HTMLInputElement
 async function typePin(pin: string) {
   fireEvent.change(pinInput(), { target: { value: pin } });
   await act(async () => { fireEvent.submit(pinInput().form!); });
-  await act(async () => {}); // the digest is computed off the page's thread
 }
+
+// The digest is computed off the page's thread: its answer lands at some later turn.
+const settled = (check: () => void) => waitFor(check, { timeout: 3_000 });
 
 beforeEach(() => localStorage.clear());
 afterEach(() => {
@@ -93,12 +95,12 @@ describe('choosing', () => {
     expect(within(screen.getByRole('dialog')).getByText('Ana').tagName).toBe('STRONG');
 
     await typePin('9999');
-    expect(screen.getByRole('alert').textContent).toBe('⚠️ PIN incorreto. Tente novamente.');
+    await settled(() => expect(screen.getByRole('alert').textContent).toBe('⚠️ PIN incorreto. Tente novamente.'));
     expect(pinInput().value).toBe('');
     expect(profileService.getActiveProfile()).toBeNull();
 
     await typePin('1234');
-    expect(profileService.getActiveProfile()?.name).toBe('Ana');
+    await settled(() => expect(profileService.getActiveProfile()?.name).toBe('Ana'));
     expect(onProfileSelected).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -112,7 +114,6 @@ describe('manage mode', () => {
     expect(addCard()).toBeNull();
   }
   const deleteButton = (name: string) => screen.getByRole('button', { name: `${text('delete')} ${name}` });
-  const afterReload = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
   it('deletes a profile without a PIN after the question that names it', async () => {
     await openManaging([{ name: 'Ana', avatar: '👩' }]);
@@ -120,8 +121,7 @@ describe('manage mode', () => {
     const dialog = screen.getByRole('dialog');
     expect(dialog.querySelector('p')!.textContent).toBe('Tem certeza que deseja excluir ? Ana?');
     fireEvent.click(within(dialog).getByRole('button', { name: text('delete') }));
-    await afterReload();
-    expect(cardNames()).toEqual(['Kids']);
+    await settled(() => expect(cardNames()).toEqual(['Kids']));
   });
 
   it('asks the PIN before deleting a profile that has one, and keeps it on a wrong PIN', async () => {
@@ -129,11 +129,10 @@ describe('manage mode', () => {
     fireEvent.click(deleteButton('Ana'));
     expect(screen.getByRole('heading', { name: text('confirmDeletion') })).toBeTruthy();
     await typePin('1111');
-    expect(screen.getByRole('alert').textContent).toBe('⚠️ PIN incorreto. Tente novamente.');
+    await settled(() => expect(screen.getByRole('alert').textContent).toBe('⚠️ PIN incorreto. Tente novamente.'));
     expect(profileService.getAllProfiles()).toHaveLength(2);
     await typePin('4321');
-    await afterReload();
-    expect(cardNames()).toEqual(['Kids']);
+    await settled(() => expect(cardNames()).toEqual(['Kids']));
   });
 
   it('refuses to delete the last profile', async () => {
@@ -156,8 +155,8 @@ describe('manage mode', () => {
     fireEvent.click(card('Ana')); // no PIN asked to edit
     fireEvent.change(screen.getByLabelText(text('profileName')), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: click === 'save' ? text('save') : click }));
-    await afterReload();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await settled(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await settled(() => expect(cardNames()).toHaveLength(2));
     const ana = profileService.getAllProfiles().find((profile) => profile.id !== 'kids-default')!;
     expect({ name: ana.name, avatar: ana.avatar }).toEqual(stored);
   });
