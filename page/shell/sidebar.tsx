@@ -83,10 +83,13 @@ export function Sidebar() {
   async function signOut(): Promise<void> {
     if (isSigningOut.current) return;
     isSigningOut.current = true;
-    await signOutOfPage();
-    // One render: the root forgets the session as the route becomes the welcome screen.
-    endSession();
-    navigate('/welcome');
+    try {
+      await signOutOfPage();
+    } finally {
+      // One render: the root forgets the session as the route becomes the welcome screen.
+      endSession();
+      navigate('/welcome');
+    }
   }
 
   const hoveredEntry = SIDEBAR_ENTRIES.find((entry) => entry.path === hovered?.target);
