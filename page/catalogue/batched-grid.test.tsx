@@ -93,7 +93,7 @@ describe('useBatchedGrid', () => {
     scrollTo(grid.container, 1);
     expect(grid.shownCount).toBe(110);
     act(() => grid.setTrigger('globo'));
-    expect([grid.shownCount, grid.resets]).toEqual([55, 2]);
+    expect([grid.shownCount, grid.resets, grid.container.scrollTop]).toEqual([55, 2, 0]); // from the first item
   });
 
   it('live: a resize recomputes and starts again at one batch without closing the selection; 200 ms after mount it computes again', () => {

@@ -101,9 +101,17 @@ export function useBatchedGrid({ member, listLength, resetTriggers, onReset, rec
   const [batchSize, setBatchSize] = useState(member.initialBatch);
   const [shownCount, setShownCount] = useState(0);
   const [container, setContainer] = useState<HTMLElement | null>(null);
-  // The scroll listener reads these at event time, so it is added once per container.
-  const current = useRef({ batchSize, shownCount, listLength, onReset });
-  current.current = { batchSize: current.current.batchSize, shownCount, listLength, onReset };
+  // The listeners read these at event time, so each is added once.
+  const current = useRef({ batchSize, shownCount, listLength, onReset, container });
+  current.current = { batchSize: current.current.batchSize, shownCount, listLength, onReset, container };
+
+  // One batch again, from the first item. Left scrolled down, the shorter grid would clamp the
+  // scroll position, and the scroll event of that clamp would grow the grid straight back.
+  const restart = useCallback((size: number) => {
+    setShownCount(size);
+    const element = current.current.container;
+    if (element && element.scrollTop !== 0) element.scrollTop = 0;
+  }, []);
 
   // Layout effects, so the first paint already draws the computed batch, not the member's initial one.
   useLayoutEffect(() => {
@@ -111,7 +119,7 @@ export function useBatchedGrid({ member, listLength, resetTriggers, onReset, rec
       const size = computeBatchSize(member, window.innerWidth, window.innerHeight);
       current.current.batchSize = size;
       setBatchSize(size);
-      setShownCount(size); // every computation, a resize too, starts again at one batch
+      restart(size); // every computation, a resize too, starts again at one batch
     };
     compute();
     const timer = setTimeout(compute, recomputeDelayMs ?? BATCHED_GRID_DEFAULTS.recomputeDelayMs);
@@ -120,11 +128,11 @@ export function useBatchedGrid({ member, listLength, resetTriggers, onReset, rec
       clearTimeout(timer);
       window.removeEventListener('resize', compute);
     };
-  }, [member, recomputeDelayMs]);
+  }, [member, recomputeDelayMs, restart]);
 
   const triggers = member.isBatchSizeTrigger ? [...resetTriggers, batchSize] : resetTriggers;
   useLayoutEffect(() => {
-    setShownCount(current.current.batchSize);
+    restart(current.current.batchSize);
     current.current.onReset?.();
     // The triggers are the dependencies; their number is fixed per screen.
   }, triggers);

@@ -27,9 +27,10 @@ export const categoryPanelStyles = `
   border-right: 1px solid rgba(168, 85, 247, 0.25); box-shadow: 8px 0 40px rgba(0, 0, 0, 0.5);
   animation: category-slide-in 0.5s cubic-bezier(0.22, 1, 0.36, 1);
 }
+/* The title stands beside the toggle, which stays above the panel as a cross while it is open. */
 .category-panel-header {
   display: flex; align-items: flex-start; justify-content: space-between; gap: 12px;
-  padding: 24px 24px 16px 72px; border-bottom: 1px solid rgba(255, 255, 255, 0.08);
+  padding: 56px 24px 16px 148px; border-bottom: 1px solid rgba(255, 255, 255, 0.08);
 }
 .category-panel-title {
   margin: 0; font-size: 22px; font-weight: 700;
@@ -41,6 +42,8 @@ export const categoryPanelStyles = `
   background: rgba(255, 255, 255, 0.08); color: #fff; font-size: 14px;
 }
 .category-panel-close:hover { background: rgba(236, 72, 153, 0.4); }
+.category-panel-list::-webkit-scrollbar { width: 8px; }
+.category-panel-list::-webkit-scrollbar-thumb { border-radius: 4px; background: rgba(168, 85, 247, 0.35); }
 .category-panel-list { flex: 1; overflow-y: auto; padding: 12px 12px 24px; display: flex; flex-direction: column; gap: 4px; }
 .category-panel-loading { display: flex; align-items: center; gap: 10px; padding: 12px; color: rgba(255, 255, 255, 0.7); font-size: 14px; }
 .category-panel-spinner {

@@ -5,6 +5,9 @@ export const liveTvPageStyles = `
   height: calc(100vh - 120px); overflow-y: auto; box-sizing: border-box;
   padding: 4px 8px 24px 60px;
 }
+.livetv-scroll-container::-webkit-scrollbar, .livetv-main::-webkit-scrollbar { width: 8px; }
+.livetv-scroll-container::-webkit-scrollbar-track, .livetv-main::-webkit-scrollbar-track { background: transparent; }
+.livetv-scroll-container::-webkit-scrollbar-thumb, .livetv-main::-webkit-scrollbar-thumb { border-radius: 4px; background: rgba(168, 85, 247, 0.35); }
 .channels-grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(240px, 1fr)); gap: 16px; }
 .channel-card {
   display: flex; align-items: center; gap: 12px; min-width: 0; height: 80px; box-sizing: border-box; padding: 12px;
