@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
 import { useStyleSheet } from '../core/use-style-sheet';
 import { ModalOverlay } from './profile-selector-overlay';
 
@@ -28,7 +28,6 @@ export interface PinEntryProps {
  */
 export function PinEntry(props: PinEntryProps) {
   const { icon, heading, children, submitLabel, cancelLabel, wrongPinText, onSubmit, onClose, isDestructive, inputId } = props;
-  useStyleSheet(pinEntryStyles);
   const [pin, setPin] = useState('');
   const [error, setError] = useState('');
   const inputRef = useRef<HTMLInputElement>(null);
@@ -56,34 +55,17 @@ export function PinEntry(props: PinEntryProps) {
         <div className="pin-entry-icon" aria-hidden="true">{icon}</div>
         <h2 className="pin-entry-heading">{heading}</h2>
         {children && <p className="pin-entry-line">{children}</p>}
-        <div className="pin-entry-boxes" onClick={() => inputRef.current?.focus()}>
-          {Array.from({ length: PIN_LENGTH }, (_, index) => (
-            <span
-              key={index}
-              className={`pin-entry-box${pin.length > index ? ' pin-entry-box-filled' : ''}${error ? ' pin-entry-box-error' : ''}`}
-              aria-hidden="true"
-            >
-              {pin.length > index ? '•' : ''}
-            </span>
-          ))}
-          <input
-            ref={inputRef}
-            id={inputId}
-            className="pin-entry-input"
-            type="password"
-            inputMode="numeric"
-            autoComplete="off"
-            maxLength={PIN_LENGTH}
-            aria-label={heading}
-            autoFocus
-            value={pin}
-            onChange={(event) => {
-              setPin(event.target.value.replace(/\D/g, '').slice(0, PIN_LENGTH));
-              setError('');
-            }}
-          />
-        </div>
-        {error && <p className="pin-entry-error" role="alert">{`⚠️ ${error}`}</p>}
+        <PinBoxes
+          pin={pin}
+          error={error}
+          label={heading}
+          inputId={inputId}
+          inputRef={inputRef}
+          onChange={(digits) => {
+            setPin(digits);
+            setError('');
+          }}
+        />
         <div className="pin-entry-buttons">
           <button type="button" className="pin-entry-cancel" onClick={onClose}>{cancelLabel}</button>
           <button
@@ -96,6 +78,55 @@ export function PinEntry(props: PinEntryProps) {
         </div>
       </form>
     </ModalOverlay>
+  );
+}
+
+interface PinBoxesProps {
+  /** The digits typed so far (at most 4). */
+  pin: string;
+  /** When set, every box is marked as in error and the text shows under them after ⚠️. */
+  error: string;
+  /** The field's accessible name. */
+  label: string;
+  /** Receives the field's value with everything but digits removed. */
+  onChange: (pin: string) => void;
+  inputId?: string;
+  inputRef?: RefObject<HTMLInputElement | null>;
+}
+
+/** The four boxes and the invisible password field over them, focused on mounting; windows with other buttons use it alone. */
+export function PinBoxes({ pin, error, label, onChange, inputId, inputRef }: PinBoxesProps) {
+  useStyleSheet(pinEntryStyles);
+  const ownRef = useRef<HTMLInputElement>(null);
+  const fieldRef = inputRef ?? ownRef;
+  return (
+    <>
+      <div className="pin-entry-boxes" onClick={() => fieldRef.current?.focus()}>
+        {Array.from({ length: PIN_LENGTH }, (_, index) => (
+          <span
+            key={index}
+            className={`pin-entry-box${pin.length > index ? ' pin-entry-box-filled' : ''}${error ? ' pin-entry-box-error' : ''}`}
+            aria-hidden="true"
+          >
+            {pin.length > index ? '•' : ''}
+          </span>
+        ))}
+        <input
+          ref={fieldRef}
+          id={inputId}
+          className="pin-entry-input"
+          type="password"
+          inputMode="numeric"
+          autoComplete="off"
+          maxLength={PIN_LENGTH}
+          aria-label={label}
+          autoFocus
+          value={pin}
+          onChange={(event) => onChange(event.target.value.replace(/\D/g, '').slice(0, PIN_LENGTH))}
+        />
+      </div>
+      {error && <p className="pin-entry-error" role="alert">{`⚠️ ${error}`}</p>}
+    </>
   );
 }
 
