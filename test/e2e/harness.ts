@@ -44,6 +44,18 @@ export interface TestHost {
   restart(): Promise<TestHost>;
 }
 
+// Tests never reach real hosts: every outside service points at a closed loopback port unless a test serves it.
+const CLOSED_LOOPBACK = 'http://127.0.0.1:9';
+const OUTSIDE_SERVICES_ON_LOOPBACK: Record<string, string> = {
+  VEXANO_XMLTV_BASE_URL: CLOSED_LOOPBACK,
+  VEXANO_SCHEDULE_SITE_URL: CLOSED_LOOPBACK,
+  VEXANO_CHANNEL_PAGE_SITE_URL: CLOSED_LOOPBACK,
+  VEXANO_TMDB_API_URL: CLOSED_LOOPBACK,
+  VEXANO_TMDB_IMAGE_URL: CLOSED_LOOPBACK,
+  VEXANO_TRAILER_WATCH_URL: CLOSED_LOOPBACK,
+  VEXANO_SUBTITLE_SERVICE_URL: CLOSED_LOOPBACK,
+};
+
 export async function startHost(options: StartHostOptions = {}): Promise<TestHost> {
   if (!fs.existsSync(HOST_ENTRY)) throw new Error(`The host is not built (${HOST_ENTRY}); run npm run build`);
   const ownsFolder = options.userDataDir === undefined;
@@ -62,6 +74,8 @@ export async function startHost(options: StartHostOptions = {}): Promise<TestHos
       VEXANO_DISCOVERY: 'off',
       VEXANO_USER_DATA: userDataDir,
       VEXANO_REMOTE_DEBUGGING_PORT: '0',
+      VEXANO_CREDENTIAL_VAULT: 'file',
+      ...OUTSIDE_SERVICES_ON_LOOPBACK,
       ...options.env,
     },
   });
