@@ -20,6 +20,22 @@ vi.mock('../catalogue/home-page', () => ({
   },
 }));
 
+// The other screens are stood in by their name, so the route table is tested apart from what they load.
+vi.mock('../catalogue/live-tv-page', async () => ({ LiveTvPage: await namedScreen('liveTV') }));
+vi.mock('../catalogue/vod-page', async () => ({ VodPage: await namedScreen('movies') }));
+vi.mock('../catalogue/series-page', async () => ({ SeriesPage: await namedScreen('series') }));
+vi.mock('../library/watch-later-page', async () => ({ WatchLaterPage: await namedScreen('myList') }));
+vi.mock('../library/favorites-page', async () => ({ FavoritesPage: await namedScreen('favorites') }));
+vi.mock('../library/downloads-page', async () => ({ DownloadsPage: await namedScreen('downloads') }));
+vi.mock('../settings/settings-page', async () => ({ SettingsPage: await namedScreen('settings') }));
+
+async function namedScreen(navKey: string) {
+  const { languageService: language } = await import('../core/language-service');
+  return function NamedScreen() {
+    return <h1>{language.t('nav', navKey)}</h1>;
+  };
+}
+
 type SignInCheck = 'signed-in' | 'signed-out' | 'fails' | 'held';
 
 // jsdom has no host: this answers the sign-in state query as the host would.
