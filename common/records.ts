@@ -122,19 +122,30 @@ export interface CastDevice {
   [field: string]: unknown;
 }
 
+/** One file to download; the page chooses `id`, which every progress message carries. */
 export interface DownloadRequest {
   id: string;
+  /** The stream address to fetch (http or https). */
   url: string;
-  fileName?: string;
-  type?: string;
-  [field: string]: unknown;
+  /** The title; names a film's file and the finished notice. */
+  name: string;
+  /** "movie", "episode", or another word that names a folder. */
+  type: string;
+  /** Episodes only, all three. */
+  seriesName?: string;
+  season?: number;
+  episode?: number;
 }
 
 export interface DownloadProgress {
   id: string;
-  [field: string]: unknown;
+  /** Whole percent, 0 to 100. */
+  progress: number;
+  downloadedBytes: number;
+  totalBytes: number;
 }
 
+/** Bytes used by downloads and the figures of the disk that holds them. */
 export interface StorageInfo {
   used: number;
   total: number;
@@ -142,8 +153,14 @@ export interface StorageInfo {
   downloadsPath: string;
 }
 
+/** An entry found directly in the "movies", "series" or "episode" folder of the downloads folder. */
 export interface DownloadedFile {
-  [field: string]: unknown;
+  name: string;
+  path: string;
+  /** The entry's own size in bytes (for a folder, not its contents). */
+  size: number;
+  /** The name of the folder it was found in. */
+  type: string;
 }
 
 /** What the mini-player window shows; travels URI-encoded in the `/pip` route's `data` key. */

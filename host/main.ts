@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setupIpcHandlers, type CastingFacilities, type HostDeps, type HostFolders } from './core-handlers';
+import { setupDownloadHandlers } from './download-handlers';
 import { loadInstallationSettings } from './installation-settings';
 import { findBrowser } from './platform/browser-finder';
 import { ChromiumPlatform } from './platform/chromium-platform';
@@ -57,6 +58,7 @@ export async function startHost(options: StartOptions = {}): Promise<RunningHost
   const deps: HostDeps = { platform, store, installation, userDataDir, os: platform.os, casting, folders };
 
   setupIpcHandlers(platform.bridge, deps);
+  setupDownloadHandlers(platform.bridge, deps);
 
   let mainWindow: AppWindow | undefined;
   const createWindow = async (): Promise<AppWindow> => {
