@@ -5,6 +5,7 @@ import { useLanguage } from '../core/language-service';
 import { profileService, type Profile } from '../core/profile-service';
 import { useStyleSheet } from '../core/use-style-sheet';
 import { ProfileAvatar } from './profile-avatar';
+import { ProfileManager } from './profile-manager';
 import { ProfileMenu } from './profile-menu';
 import { useSession } from './session-context';
 import { SIDEBAR_ENTRIES, isEntryActive } from './sidebar-entries';
@@ -38,11 +39,12 @@ export function Sidebar() {
   const { endSession } = useSession();
 
   const [activeProfile, setActiveProfile] = useState<Profile | null>(() => profileService.getActiveProfile());
-  const [profiles] = useState<Profile[]>(() => profileService.getAllProfiles());
+  const [profiles, setProfiles] = useState<Profile[]>(() => profileService.getAllProfiles());
   const [isUpdateDialogOpen, setIsUpdateDialogOpen] = useState(false);
   const [updateInfo, setUpdateInfo] = useState<UpdateInfo | null>(null);
   const [hovered, setHovered] = useState<{ target: HoverTarget; anchor: HTMLElement } | null>(null);
   const [isMenuOpen, setIsMenuOpen] = useState(false);
+  const [isManagerOpen, setIsManagerOpen] = useState(false);
   const [pinProfile, setPinProfile] = useState<Profile | null>(null);
   const [isSwitching, setIsSwitching] = useState(false);
   const switchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -74,10 +76,16 @@ export function Sidebar() {
     else switchTo(profile);
   }
 
-  // The profile manager opens from here once it exists; its onClose reads the profile list and
-  // the active profile again, the only other time the sidebar reads them.
   function openManager(): void {
     setIsMenuOpen(false);
+    setIsManagerOpen(true);
+  }
+
+  // The only time after mounting that the sidebar reads the profiles and the active one again.
+  function closeManager(): void {
+    setIsManagerOpen(false);
+    setProfiles(profileService.getAllProfiles());
+    setActiveProfile(profileService.getActiveProfile());
   }
 
   async function signOut(): Promise<void> {
@@ -175,6 +183,7 @@ export function Sidebar() {
           onClose={() => setIsMenuOpen(false)}
         />
       )}
+      {isManagerOpen && <ProfileManager onClose={closeManager} />}
       <UpdateDialog isOpen={isUpdateDialogOpen} onClose={() => setIsUpdateDialogOpen(false)} updateInfo={updateInfo} />
       {pinProfile && (
         <SwitchProfileDialog
