@@ -82,7 +82,7 @@ export function ChannelTestResults({ results, filters, setFilters }: ResultsProp
       <div className="channel-test-country-cards">
         {COUNTRIES.map(({ code, flag, name }) => (
           <button key={code} type="button" className="channel-test-country-card" onClick={() => setFilters({ country: code })}>
-            <span aria-hidden="true">{flag}</span>
+            <span className="channel-test-flag" aria-hidden="true">{flag}</span>
             <strong>{countryCount(code)}</strong>
             <span>{name}</span>
           </button>
@@ -110,9 +110,11 @@ export function ChannelTestResults({ results, filters, setFilters }: ResultsProp
       </div>
 
       <p className="channel-test-range">
-        {'📋 '}{t('epg', 'showing')}{' '}
-        <strong>{page.start + 1}-{Math.min(page.start + RESULTS_PAGE_SIZE, page.matched)}</strong>{' '}
-        {t('epg', 'of')} <strong>{page.matched}</strong> {t('epg', 'channelsCount')}
+        <span>
+          {'📋 '}{t('epg', 'showing')}{' '}
+          <strong>{page.start + 1}-{Math.min(page.start + RESULTS_PAGE_SIZE, page.matched)}</strong>{' '}
+          {t('epg', 'of')} <strong>{page.matched}</strong> {t('epg', 'channelsCount')}
+        </span>
         {page.pages > 1 && <span className="channel-test-range-page">{`📄 ${page.shown} / ${page.pages}`}</span>}
       </p>
       <ul className="channel-test-list">

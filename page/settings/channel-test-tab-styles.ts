@@ -14,6 +14,7 @@ export const channelTestTabStyles = `
   background: rgba(255, 255, 255, 0.04); border: 1px solid rgba(255, 255, 255, 0.08); font-size: 13px; color: rgba(255, 255, 255, 0.75);
 }
 .channel-test-playlist-cell strong, .channel-test-country-card strong { font-size: 18px; color: #fff; }
+.channel-test-flag { font-size: 20px; line-height: 1.2; }
 .channel-test-country-card:hover { background: rgba(168, 85, 247, 0.15); border-color: rgba(168, 85, 247, 0.4); }
 .channel-test-last { margin: 0; color: rgba(255, 255, 255, 0.75); }
 .channel-test-progress { padding: 14px 16px; border-radius: 12px; background: rgba(59, 130, 246, 0.1); border: 1px solid rgba(59, 130, 246, 0.3); }

@@ -69,7 +69,7 @@ export function EpgTestPanel({ session }: { session: ChannelTestSession }) {
           <div className="channel-test-playlist-cells">
             {COUNTRIES.map(({ code, flag, name }) => (
               <div key={code} className="channel-test-playlist-cell">
-                <span aria-hidden="true">{flag}</span>
+                <span className="channel-test-flag" aria-hidden="true">{flag}</span>
                 <strong>{counts[code]}</strong>
                 <span>{name}</span>
               </div>
