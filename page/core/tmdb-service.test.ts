@@ -1,45 +1,9 @@
 // Against a loopback metadata service: the page code reads it with fetch, as it would the real one.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fillStorage } from './test-storage';
 import { cleanSearchTitle, normalizeSearchKey, TmdbService, type TmdbSettings } from './tmdb-service';
+import { FakeMetadataService, METADATA_TEST_KEY as KEY, type Reply } from './tmdb-service.fixture';
 
-const KEY = '0123456789abcdef0123456789abcdef';
 const DAY_MS = 86_400_000;
-
-type Reply = { status?: number; body: unknown } | 'drop' | 'not json';
-
-/** The metadata service: replies by path and `language`, and every request it was sent (key left out). */
-class FakeMetadataService {
-  readonly requests: string[] = [];
-  readonly keys: (string | null)[] = [];
-  replies = new Map<string, Reply>();
-  private readonly server = http.createServer((request, response) => {
-    const url = new URL(request.url!, 'http://127.0.0.1');
-    this.keys.push(url.searchParams.get('api_key'));
-    this.requests.push(request.url!.replace(`api_key=${KEY}&`, ''));
-    const reply = this.replies.get(`${url.pathname} ${url.searchParams.get('language') ?? ''}`) ?? this.replies.get(url.pathname);
-    if (reply === 'drop') { request.socket.destroy(); return; }
-    if (reply === 'not json') { response.end('<html>'); return; }
-    response.writeHead(reply?.status ?? (reply ? 200 : 404), { 'content-type': 'application/json' });
-    response.end(JSON.stringify(reply?.body ?? { status_message: 'not found' }));
-  });
-
-  url = '';
-
-  async start(): Promise<void> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/3`;
-  }
-
-  close(): Promise<void> {
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-
-  reply(path: string, body: unknown, status = 200): void {
-    this.replies.set(path, { status, body });
-  }
-}
 
 const service = new FakeMetadataService();
 let clock = 1_700_000_000_000;
@@ -59,11 +23,9 @@ beforeAll(() => service.start());
 afterAll(() => service.close());
 beforeEach(() => {
   localStorage.clear();
-  service.requests.length = 0;
-  service.keys.length = 0;
-  service.replies = new Map();
+  service.reset();
   clock = 1_700_000_000_000;
-  settings = { tmdbApiUrl: `${service.url}/`, tmdbImageUrl: 'http://127.0.0.1:1/t/p', tmdbApiKey: KEY, trailerWatchUrl: 'http://127.0.0.1:1/watch' };
+  settings = service.settings();
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
