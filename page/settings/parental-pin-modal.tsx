@@ -22,7 +22,7 @@ interface ParentalPinModalProps {
 export function ParentalPinModal({ dialog, onType, onSubmit, onCancel, onDismiss }: ParentalPinModalProps) {
   const { t } = useLanguage();
   useStyleSheet(parentalPinModalStyles);
-  const { mode, step, firstEntry, confirmation, error } = dialog;
+  const { mode, step, firstEntry, confirmation, error, isChecking } = dialog;
   const isConfirming = mode === 'set' && step === 'confirm';
   const entry = isConfirming ? confirmation : firstEntry;
 
@@ -65,7 +65,7 @@ export function ParentalPinModal({ dialog, onType, onSubmit, onCancel, onDismiss
       {error && <p className="parental-pin-error" role="alert">{`⚠️ ${t(error.namespace, error.key)}`}</p>}
       <div className="parental-pin-buttons">
         <button type="button" className="parental-pin-cancel" onClick={onCancel}>{CANCEL_TEXT}</button>
-        <button type="button" className="parental-pin-submit" onClick={onSubmit}>{view.submit}</button>
+        <button type="button" className="parental-pin-submit" aria-busy={isChecking} onClick={onSubmit}>{view.submit}</button>
       </div>
     </ModalOverlay>
   );

@@ -16,6 +16,8 @@ export interface PinDialogState {
   confirmation: string[];
   /** A text key as namespace and key, or null while there is no error. */
   error: { namespace: string; key: string } | null;
+  /** While a typed PIN is being compared or stored. */
+  isChecking: boolean;
 }
 
 type EditableField = 'enabled' | 'maxRating' | 'blockAdultCategories' | 'filterByTMDB';
@@ -35,7 +37,7 @@ export interface ParentalSettings {
 const emptySlots = () => Array.from({ length: PIN_SLOTS }, () => '');
 
 function initialDialog(): PinDialogState {
-  return { isOpen: false, mode: 'set', step: 'enter', firstEntry: emptySlots(), confirmation: emptySlots(), error: null };
+  return { isOpen: false, mode: 'set', step: 'enter', firstEntry: emptySlots(), confirmation: emptySlots(), error: null, isChecking: false };
 }
 
 /** Digits only, at most four, padded with empty slots. */
@@ -50,7 +52,6 @@ export function useParentalSettings(markSaved: (rowId: string) => void): Parenta
   const [dialog, setDialogState] = useState<PinDialogState>(initialDialog);
   // Read by the submit, which awaits a digest: it must act on the dialog as it stands then.
   const dialogRef = useRef(dialog);
-  const isSubmitting = useRef(false);
 
   const setDialog = useCallback((change: (current: PinDialogState) => PinDialogState) => {
     dialogRef.current = change(dialogRef.current);
@@ -94,8 +95,8 @@ export function useParentalSettings(markSaved: (rowId: string) => void): Parenta
   }, [resetPinEntry, setDialog]);
 
   const submitParentalPin = useCallback(async () => {
-    if (isSubmitting.current) return;
-    isSubmitting.current = true;
+    if (dialogRef.current.isChecking) return;
+    setDialog((current) => ({ ...current, isChecking: true }));
     try {
       const { mode, step, firstEntry, confirmation } = dialogRef.current;
       const pin = firstEntry.join('');
@@ -143,7 +144,7 @@ export function useParentalSettings(markSaved: (rowId: string) => void): Parenta
       closeDialog();
       markSaved('parental_pin');
     } finally {
-      isSubmitting.current = false;
+      setDialog((current) => ({ ...current, isChecking: false }));
     }
   }, [closeDialog, markSaved, setDialog]);
 
