@@ -76,7 +76,7 @@ export interface InvokeChannels {
   'pip:getState': { args: []; answer: PipWindowInfo };
   'pip:close-and-get': { args: []; answer: PipWindowInfo };
   'pip:expand': { args: [content: PipContent]; answer: true };
-  'pip:getNextEpisode': { args: [request: NextEpisodeRequest]; answer: NextEpisodeInfo | null | undefined };
+  'pip:getNextEpisode': { args: [request: NextEpisodeRequest]; answer: NextEpisodeInfo | null };
   'pip:clickThrough': { args: [enabled: boolean]; answer: boolean };
   'pip:getClickThrough': { args: []; answer: boolean };
 }

@@ -165,33 +165,51 @@ export interface DownloadedFile {
 
 /** What the mini-player window shows; travels URI-encoded in the `/pip` route's `data` key. */
 export interface PipContent {
+  /** The stream address being played. */
   src: string;
-  title?: string;
+  title: string;
   poster?: string;
-  contentId?: string;
-  contentType?: 'live' | 'movie' | 'series' | string;
-  currentTime?: number;
+  /** The film's or live channel's stream id, or the series id for an episode. */
+  contentId: string;
+  contentType: 'movie' | 'series' | 'live' | string;
+  /** Seconds: where to start, later the position reached. */
+  currentTime: number;
   seasonNumber?: number;
   episodeNumber?: number;
-  [field: string]: unknown;
 }
 
+/** The eight fields that cross between the windows, in order. */
+export const PIP_CONTENT_FIELDS = [
+  'src', 'title', 'poster', 'contentId', 'contentType', 'currentTime', 'seasonNumber', 'episodeNumber',
+] as const satisfies readonly (keyof PipContent)[];
+
+/** Answer of the mini-player state query and of the take-over request. */
 export interface PipWindowInfo {
   isOpen: boolean;
-  content?: PipContent | null;
-  [field: string]: unknown;
+  content: PipContent | null;
 }
 
+/** The picture-in-picture page's report on every time update, play and pause. */
 export interface PipState {
-  [field: string]: unknown;
+  playing: boolean;
+  /** Seconds. */
+  currentTime: number;
+  /** Seconds; 0 while unknown. */
+  duration: number;
 }
 
+/** The picture-in-picture page's question at the end of an episode. */
 export interface NextEpisodeRequest {
-  [field: string]: unknown;
+  seriesId: string;
+  currentSeason: number;
+  currentEpisode: number;
 }
 
 export interface NextEpisodeInfo {
-  [field: string]: unknown;
+  src: string;
+  title: string;
+  seasonNumber: number;
+  episodeNumber: number;
 }
 
 /** The installation settings the page may read; service keys for the host alone never appear here. */

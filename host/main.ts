@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { setupIpcHandlers, type CastingFacilities, type HostDeps, type HostFolders } from './core-handlers';
 import { setupDownloadHandlers } from './download-handlers';
 import { loadInstallationSettings } from './installation-settings';
+import { setupPipHandlers } from './pip-handlers';
 import { findBrowser } from './platform/browser-finder';
 import { ChromiumPlatform } from './platform/chromium-platform';
 import { userDataFolder } from './platform/desktop-services';
@@ -81,7 +82,11 @@ export async function startHost(options: StartOptions = {}): Promise<RunningHost
   platform.on('quit', () => options.onQuit?.());
   const ready = new Promise<void>((resolve, reject) => {
     platform.on('ready', () => {
-      createWindow().then(() => resolve(), reject);
+      // The picture-in-picture relay is bound once, to this first main window.
+      createWindow().then((window) => {
+        setupPipHandlers(platform, window);
+        resolve();
+      }, reject);
     });
   });
   await platform.start();

@@ -28,7 +28,7 @@ export function isSameId(a: unknown, b: unknown): boolean {
  */
 export function carriedPosition(answer: unknown, item: PlayerItem): number | null {
   if (!isRecord(answer) || answer.isOpen !== true || !isRecord(answer.content)) return null;
-  const content = answer.content as PipContent;
+  const content = answer.content as Partial<PipContent>;
   const isSameItem = isSameId(content.contentId, item.contentId) || (typeof content.src === 'string' && content.src !== '' && content.src === item.src);
   const position = content.currentTime;
   if (!isSameItem || typeof position !== 'number' || !Number.isFinite(position) || position <= 0) return null;

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { getMiniPlayerHandle } from './mini-player';
+import { useMiniPlayerHandle } from './mini-player';
 import { useStreamSource } from './stream-source';
 import { useVideoPlayer } from './use-video-player';
 import { castSupport, usePlayerChromecast } from './video-player-cast';
@@ -100,7 +100,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
   };
   useVideoPlayerKeys((action) => keyActions[action]());
 
-  const miniPlayer = getMiniPlayerHandle();
+  const miniPlayer = useMiniPlayerHandle();
   const handOver = miniPlayer && src && title
     ? () => {
         const video = videoRef.current;
