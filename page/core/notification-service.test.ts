@@ -52,7 +52,7 @@ function service(overrides: Partial<NotificationServiceDeps> = {}): Notification
 /** Series information with the given number of episodes in each season. */
 const seriesWith = (...seasons: number[]): SeriesInfo => ({
   info: { name: 'Da casa', cover: 'http://img/cover.jpg' },
-  episodes: Object.fromEntries(seasons.map((count, index) => [String(index + 1), Array.from({ length: count }, (_v, n) => ({ id: `${index}-${n}` }))])),
+  episodes: Object.fromEntries(seasons.map((count, index) => [String(index + 1), Array.from({ length: count }, (_v, n) => ({ id: `${index}-${n}`, episode_num: n + 1 }))])),
 });
 const favorite = (id: string, title: string): FavoriteItem => ({ id, type: 'series', title, poster: `http://img/${id}.jpg`, addedAt: '' });
 
@@ -168,7 +168,7 @@ describe('the new-episode check', () => {
     ]);
     const tracked = { 4: { seriesId: '4', seriesName: 'Old', poster: '', lastKnownSeasons: 1, lastKnownEpisodes: 1, lastChecked: 'then' } };
     localStorage.setItem('series_episode_data_p1', JSON.stringify(tracked));
-    catalogue.set('1', seriesWith(1)).set('3', { episodes: { 1: [{}, {}] } }).set('4', new Error('offline'));
+    catalogue.set('1', seriesWith(1)).set('3', { episodes: { 1: [{ id: 1, episode_num: 1 }, { id: 2, episode_num: 2 }] } }).set('4', new Error('offline'));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await service().checkForNewEpisodes();
     expect(asked).toEqual(['1', '3', '4', '5']);
