@@ -72,6 +72,9 @@ const legalDialogStyles = `
 }
 .legal-dialog-close:hover { background: rgba(255, 255, 255, 0.12); }
 .legal-dialog-body { overflow-y: auto; padding: 20px 24px 28px; line-height: 1.6; color: rgba(255, 255, 255, 0.85); font-size: 15px; }
+.legal-dialog-body::-webkit-scrollbar { width: 8px; }
+.legal-dialog-body::-webkit-scrollbar-track { background: transparent; }
+.legal-dialog-body::-webkit-scrollbar-thumb { border-radius: 4px; background: rgba(168, 85, 247, 0.35); }
 .legal-dialog-date {
   margin: 0 0 20px; padding: 12px 16px; border-radius: 10px; border-left: 3px solid #a855f7;
   background: rgba(168, 85, 247, 0.12);

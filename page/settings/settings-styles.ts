@@ -21,8 +21,9 @@ export const settingsPageStyles = `
 }
 .settings-nav-icon { font-size: 20px; line-height: 1; }
 .settings-content { max-height: calc(100vh - 180px); overflow-y: auto; min-width: 0; }
-.settings-content::-webkit-scrollbar { width: 8px; }
-.settings-content::-webkit-scrollbar-thumb { border-radius: 4px; background: rgba(168, 85, 247, 0.35); }
+.settings-content::-webkit-scrollbar, .settings-nav::-webkit-scrollbar { width: 8px; height: 6px; }
+.settings-content::-webkit-scrollbar-track, .settings-nav::-webkit-scrollbar-track { background: transparent; }
+.settings-content::-webkit-scrollbar-thumb, .settings-nav::-webkit-scrollbar-thumb { border-radius: 4px; background: rgba(168, 85, 247, 0.35); }
 .settings-card {
   box-sizing: border-box; padding: 28px; border-radius: 16px; border: 1px solid rgba(255, 255, 255, 0.08);
   background: rgba(255, 255, 255, 0.04); animation: settings-card-in 0.25s ease-out;
