@@ -108,7 +108,9 @@ export const profileManagerStyles = `
 .profile-manager-window-confirm { border: 0; background: linear-gradient(135deg, #a855f7, #ec4899); color: #fff; }
 .profile-manager-window-confirm:disabled { opacity: 0.4; cursor: not-allowed; }
 .profile-manager-window-destructive { background: #dc2626; }
-.profile-manager-pin-editor { width: min(92vw, 460px); }
+.pin-entry.profile-manager-pin-editor { width: min(92vw, 500px); }
+/* Three buttons in the first step: each keeps its label on one line. */
+.profile-manager-pin-editor .pin-entry-buttons button { flex: 1 1 auto; padding: 12px; white-space: nowrap; }
 @keyframes profile-manager-in { from { opacity: 0; } }
 @keyframes profile-manager-slide-in { from { opacity: 0; transform: translateY(24px); } }
 `;
