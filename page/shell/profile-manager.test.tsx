@@ -89,6 +89,20 @@ describe('cards', () => {
     expect(screen.getByRole('button', { name: pt.profile.addProfile })).toBeTruthy();
   });
 
+  it('a profile added through the create dialog is listed before Kids and does not become active', async () => {
+    const profiles = await storeProfiles();
+    const { cardNames, button, reload } = renderManager();
+    fireEvent.click(button(pt.profile.addProfile));
+    const dialog = screen.getByRole('dialog', { name: pt.profile.createNewProfile });
+    fireEvent.change(within(dialog).getByLabelText(pt.profile.name), { target: { value: 'Duda' } });
+    fireEvent.click(button(pt.profile.createProfile, dialog));
+    await waitFor(() => expect(cardNames()).toEqual(['Ana', 'Bia', 'Caio', 'Duda', 'Kids']));
+    expect(screen.queryByRole('dialog', { name: pt.profile.createNewProfile })).toBeNull();
+    expect(profileService.getActiveProfile()?.id).toBe(profiles.Ana.id);
+    expect(reload).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: pt.profile.addProfile })).toBeNull(); // five now
+  });
+
   it('the close button calls onClose and changes nothing', async () => {
     await storeProfiles();
     const before = localStorage.getItem('Vexano_profiles');
