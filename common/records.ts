@@ -223,6 +223,11 @@ export interface PageInstallationSettings {
   tmdbImageUrl: string;
   tmdbApiKey: string;
   trailerWatchUrl: string;
+  /** The video site's main host name and its short-link host, as trailer links name them. */
+  trailerSiteHost: string;
+  trailerShortLinkHost: string;
+  /** The embedded player's address; the video id follows it. */
+  trailerEmbedUrl: string;
   subtitleServiceUrl: string;
   supportEmail: string;
 }

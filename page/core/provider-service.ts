@@ -22,6 +22,8 @@ export interface PlayRequest {
   episode?: number;
   /** Seconds; a film's saved position or 0. */
   resumeTime?: number;
+  /** The "file:///" address of this film's or episode's finished download; played instead of the provider. */
+  offlineUrl?: string;
 }
 
 /** Called with the series id and the seasons' episodes once `getPlayRequestUrl` has loaded them. */
