@@ -9,6 +9,7 @@ import { registerAccountHandlers } from './account-handlers';
 import { registerCatalogueHandlers } from './catalogue-handlers';
 import { FileCredentialVault, type CredentialVault } from './credential-vault';
 import type { HandlerRegistry, SenderWindow } from './handler-registry';
+import { answerOverTheWire } from './platform/bridge-frames';
 import type { XtreamClientOptions } from './provider-client';
 import { FileSettingsStore } from './settings-store';
 
@@ -59,7 +60,7 @@ function build(
     async invoke(channel, ...args) {
       const handler = handlers.get(channel);
       if (!handler) throw new Error(`No handler for ${channel}`);
-      return (await handler(SENDER, ...args)) as AnswerOf<typeof channel>;
+      return answerOverTheWire(await handler(SENDER, ...args)) as AnswerOf<typeof channel>;
     },
     restart: () => build(folder, logs, options),
     async dispose() {

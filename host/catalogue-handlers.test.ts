@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { episodeId, FIRST_IDS, startFakeProvider, type FakeProvider, type FailureTarget } from '../test/fake-provider';
+import { episodeId, FIRST_IDS, startFakeProvider, type FailureMode, type FakeProvider, type FailureTarget } from '../test/fake-provider';
 import { startHandlerHost, type HandlerHost } from './account-handlers.fixture';
 
 const PASSWORD = 'a&b=c#d/e f';
@@ -42,9 +42,13 @@ describe('catalogue channels', () => {
     expect(await host.invoke('content:get-counts')).toEqual({ success: true, counts });
   });
 
-  it('answers a failed list with its status text', async () => {
-    provider.failures.lists = 'status-500';
-    expect(await host.invoke('categories:get-vod')).toEqual({ success: false, error: 'HTTP 500: Internal Server Error' });
+  it.each<[FailureMode, string]>([
+    ['status-500', 'HTTP 500: Internal Server Error'],
+    ['html', 'Invalid answer from the server: not JSON'],
+  ])('answers a list failing with %s with its clear text', async (mode, error) => {
+    provider.failures.lists = mode;
+    expect(await host.invoke('categories:get-vod')).toEqual({ success: false, error });
+    expect(await host.invoke('streams:get-vod')).toEqual({ success: false, error });
   });
 
   it.each<[string, string | number, string | undefined, string]>([

@@ -1,19 +1,22 @@
 // The provider's lists, categories, counts and stream addresses on the bridge. Every request reads
 // the stored account anew and makes a new client, so nothing of one request survives into the next.
-import { fail, ok, type Answer } from '../common/answers';
+import { fail, ok, type Answer, type Failure } from '../common/answers';
 import type { AccountStore } from './account-handlers';
 import type { HandlerRegistry } from './handler-registry';
+import { RawAnswer } from './platform/raw-answer';
+import type { JsonBody } from './provider-client';
 import { filmStreamId, maskedStreamAddress } from './stream-address';
 
 const TAG = '[XtreamClient]';
 
 export function registerCatalogueHandlers(bridge: HandlerRegistry, account: AccountStore): void {
-  bridge.handle('streams:get-live', () => answer(TAG, async () => ({ data: await (await account.client()).getLiveStreams() })));
-  bridge.handle('streams:get-vod', () => answer(TAG, async () => ({ data: await (await account.client()).getVODStreams() })));
-  bridge.handle('streams:get-series', () => answer(TAG, async () => ({ data: await (await account.client()).getSeries() })));
-  bridge.handle('categories:get-live', () => answer(TAG, async () => ({ data: await (await account.client()).getLiveCategories() })));
-  bridge.handle('categories:get-vod', () => answer(TAG, async () => ({ data: await (await account.client()).getVodCategories() })));
-  bridge.handle('categories:get-series', () => answer(TAG, async () => ({ data: await (await account.client()).getSeriesCategories() })));
+  // The lists go to the page as the provider's own JSON, checked but never parsed and re-encoded here.
+  bridge.handle('streams:get-live', () => listAnswer(async () => (await account.client()).json.liveStreams()));
+  bridge.handle('streams:get-vod', () => listAnswer(async () => (await account.client()).json.vodStreams()));
+  bridge.handle('streams:get-series', () => listAnswer(async () => (await account.client()).json.series()));
+  bridge.handle('categories:get-live', () => listAnswer(async () => (await account.client()).json.liveCategories()));
+  bridge.handle('categories:get-vod', () => listAnswer(async () => (await account.client()).json.vodCategories()));
+  bridge.handle('categories:get-series', () => listAnswer(async () => (await account.client()).json.seriesCategories()));
 
   bridge.handle('content:get-counts', () =>
     answer(TAG, async () => {
@@ -67,12 +70,25 @@ function presentId(streamId: unknown, kind: string): string | number {
   throw new Error(`Invalid ${kind} stream id`);
 }
 
+/** `{ success: true, data: <the body> }`, the body spliced in as it came. */
+async function listAnswer<T>(work: () => Promise<JsonBody<T>>): Promise<RawAnswer<Answer<{ data: T }>> | Answer<{ data: T }>> {
+  try {
+    return RawAnswer.json<Answer<{ data: T }>>('{"success":true,"data":', await work(), '}');
+  } catch (error) {
+    return failure(TAG, error);
+  }
+}
+
 /** Every data request ends here, so no failure crosses the bridge as an exception. */
 export async function answer<Fields extends object>(tag: string, work: () => Promise<Fields>): Promise<Answer<Fields>> {
   try {
     return ok(await work());
   } catch (error) {
-    console.error(tag, 'request failed:', error instanceof Error ? error.message : error);
-    return fail(error);
+    return failure(tag, error);
   }
+}
+
+function failure(tag: string, error: unknown): Failure {
+  console.error(tag, 'request failed:', error instanceof Error ? error.message : error);
+  return fail(error);
 }

@@ -1,5 +1,6 @@
 // What handler groups see of the bridge: a typed `handle`, and the window that sent a request.
 import type { AnswerOf, ArgsOf, InvokeChannel, PageMessage, PageMessages } from '../common/channels';
+import type { Reply } from './platform/raw-answer';
 
 export type WindowRole = 'main' | 'pip';
 
@@ -9,7 +10,8 @@ export interface SenderWindow {
   readonly role: WindowRole;
 }
 
-export type Handler<C extends InvokeChannel> = (sender: SenderWindow, ...args: ArgsOf<C>) => AnswerOf<C> | Promise<AnswerOf<C>>;
+/** A handler answers its channel's value, or that value already serialised (`RawAnswer`) when it is large. */
+export type Handler<C extends InvokeChannel> = (sender: SenderWindow, ...args: ArgsOf<C>) => Reply<AnswerOf<C>> | Promise<Reply<AnswerOf<C>>>;
 
 export interface HandlerRegistry {
   handle<C extends InvokeChannel>(channel: C, handler: Handler<C>): void;

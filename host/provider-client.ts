@@ -4,6 +4,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { Category, LiveStream, SeriesItem, SignInAnswer, VodStream } from '../common/records';
 import { playerApiAddress, providerBaseUrl } from '../common/stream-address';
+import { isJsonText } from './json-syntax';
 import { MASKED_PASSWORD, streamAddress, type StreamAccount } from './stream-address';
 
 export const XTREAM_CLIENT_DEFAULTS = {
@@ -42,6 +43,27 @@ export class XtreamClient implements StreamAccount {
     checkStatus(response);
     return parseJson(response.body);
   }
+
+  /**
+   * One API call whose body is passed on without being parsed: the body's bytes, checked to be
+   * JSON. Fails exactly as `makeRequest` does.
+   */
+  async makeJsonRequest(action: string): Promise<JsonBody<unknown>> {
+    const response = await this.get(this.apiAddress(this.password, action));
+    checkStatus(response);
+    if (!isJsonText(response.body)) throw new Error(NOT_JSON);
+    return response.body as JsonBody<unknown>;
+  }
+
+  /** The lists as the provider's JSON bytes, for answers that pass them on whole. */
+  readonly json = {
+    liveStreams: () => this.makeJsonRequest('get_live_streams') as Promise<JsonBody<LiveStream[]>>,
+    vodStreams: () => this.makeJsonRequest('get_vod_streams') as Promise<JsonBody<VodStream[]>>,
+    series: () => this.makeJsonRequest('get_series') as Promise<JsonBody<SeriesItem[]>>,
+    liveCategories: () => this.makeJsonRequest('get_live_categories') as Promise<JsonBody<Category[]>>,
+    vodCategories: () => this.makeJsonRequest('get_vod_categories') as Promise<JsonBody<Category[]>>,
+    seriesCategories: () => this.makeJsonRequest('get_series_categories') as Promise<JsonBody<Category[]>>,
+  };
 
   async authenticate(): Promise<SignInAnswer> {
     try {
@@ -145,11 +167,16 @@ function checkStatus(response: ProviderResponse): void {
   if (response.status !== 200) throw new Error(`HTTP ${response.status}: ${response.statusText}`);
 }
 
+const NOT_JSON = 'Invalid answer from the server: not JSON';
+
+/** A provider body known to be JSON text (UTF-8) of a `T`. */
+export type JsonBody<T> = Buffer & { readonly jsonOf?: T };
+
 function parseJson(body: Buffer): unknown {
   try {
     return JSON.parse(body.toString('utf8'));
   } catch {
-    throw new Error('Invalid answer from the server: not JSON');
+    throw new Error(NOT_JSON);
   }
 }
 

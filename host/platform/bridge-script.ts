@@ -1,4 +1,5 @@
 // The script that puts `window.messageBridge` on the page, run in every window before the page's own scripts.
+import { frameDecoders, readFrame } from './bridge-frames';
 
 export interface BridgeScriptSettings {
   /** The bridge server's address, `ws://127.0.0.1:<port>`. */
@@ -11,11 +12,11 @@ export interface BridgeScriptSettings {
 
 export function bridgeScript(settings: BridgeScriptSettings): string {
   // Transpilers that keep function names wrap functions in `__name(…)`; the page has no such helper.
-  return `(() => { const __name = (target) => target; (${installBridge.toString()})(${JSON.stringify(settings)}); })();`;
+  return `(() => { const __name = (target) => target; (${installBridge.toString()})(${JSON.stringify(settings)}, ${readFrame.toString()}, ${frameDecoders.toString()}); })();`;
 }
 
-// Runs inside the page: it must not refer to anything outside itself.
-function installBridge(settings: BridgeScriptSettings): void {
+// Runs inside the page: it must not refer to anything outside itself but its arguments.
+function installBridge(settings: BridgeScriptSettings, read: typeof readFrame, makeDecoders: typeof frameDecoders): void {
   if (window !== window.top) return;
   const page = settings.page;
   const isPage = page.kind === 'file'
@@ -35,7 +36,7 @@ function installBridge(settings: BridgeScriptSettings): void {
   const socket = new WebSocket(settings.serverUrl);
   // The host sends binary frames: a large answer arrives faster as bytes than as a text frame.
   socket.binaryType = 'arraybuffer';
-  const decoder = new TextDecoder();
+  const decoders = makeDecoders();
   const write = (frame: object): void => {
     const text = JSON.stringify(frame);
     if (accepted) socket.send(text);
@@ -43,8 +44,7 @@ function installBridge(settings: BridgeScriptSettings): void {
   };
   socket.addEventListener('open', () => socket.send(JSON.stringify({ t: 'hello', token: settings.token })));
   socket.addEventListener('message', (message: MessageEvent) => {
-    const text = typeof message.data === 'string' ? message.data : decoder.decode(message.data as ArrayBuffer);
-    const frame = JSON.parse(text) as { t: string; id?: number; ch?: string; args?: unknown[]; value?: unknown; message?: string };
+    const frame = read(message.data as string | ArrayBuffer, decoders);
     if (frame.t === 'welcome') {
       accepted = true;
       for (const text of waiting.splice(0)) socket.send(text);

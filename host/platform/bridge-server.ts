@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { SenderWindow } from '../handler-registry';
+import { resultFrame } from './bridge-frames';
 import type { MessageRouter } from './message-router';
 
 export const BRIDGE_SERVER_DEFAULTS = {
@@ -129,8 +130,8 @@ export class BridgeServer {
     if (frame.t === 'invoke' && typeof frame.ch === 'string') {
       const id = frame.id;
       this.router.invoke(entry.sender, frame.ch, args).then(
-        (value) => reply(socket, value === undefined ? { t: 'result', id } : { t: 'result', id, value }),
-        (error: unknown) => reply(socket, { t: 'error', id, message: error instanceof Error ? error.message : String(error) }),
+        (value) => reply(socket, id, value),
+        (error: unknown) => send(socket, [errorFrame(id, error instanceof Error ? error.message : String(error))]),
       );
     } else if (frame.t === 'send' && typeof frame.ch === 'string') {
       this.router.deliver(entry.sender, frame.ch, args);
@@ -140,15 +141,25 @@ export class BridgeServer {
   }
 }
 
-function reply(socket: WebSocket, frame: object): void {
-  if (socket.readyState !== socket.OPEN) return;
-  let text: string;
+function reply(socket: WebSocket, id: unknown, value: unknown): void {
+  let pieces: Uint8Array[];
   try {
-    text = JSON.stringify(frame);
+    pieces = resultFrame(id, value);
   } catch (error) {
-    text = JSON.stringify({ t: 'error', id: (frame as { id?: unknown }).id, message: `The answer cannot be sent: ${(error as Error).message}` });
+    pieces = [errorFrame(id, `The answer cannot be sent: ${(error as Error).message}`)];
   }
-  socket.send(Buffer.from(text));
+  send(socket, pieces);
+}
+
+function errorFrame(id: unknown, message: string): Buffer {
+  return Buffer.from(JSON.stringify({ t: 'error', id, message }));
+}
+
+/** Sends the pieces as one binary message, a large answer in several fragments rather than copied into one buffer. */
+function send(socket: WebSocket, pieces: Uint8Array[]): void {
+  if (socket.readyState !== socket.OPEN) return;
+  const last = pieces.length - 1;
+  pieces.forEach((piece, index) => socket.send(piece, { binary: true, fin: index === last }));
 }
 
 function parse(text: string): Frame | undefined {

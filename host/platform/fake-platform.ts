@@ -1,6 +1,7 @@
 // A platform with no browser, for handler tests: windows keep their state in memory and record what they are sent.
 import type { AnswerOf, ArgsOf, HostMessage, HostMessages, InvokeChannel, PageMessage, PageMessages } from '../../common/channels';
 import type { WindowRole } from '../handler-registry';
+import { answerOverTheWire } from './bridge-frames';
 import { MessageRouter } from './message-router';
 import { TypedEmitter } from './typed-emitter';
 import type {
@@ -211,7 +212,7 @@ export class FakePlatform implements Platform {
   async invokeFrom<C extends InvokeChannel>(from: FakeWindow | undefined, channel: C, ...args: ArgsOf<C>): Promise<AnswerOf<C>> {
     const sender = from ?? { id: 'main-0', role: 'main' as const };
     const answer = await this.bridge.invoke(sender, channel, overTheWire(args));
-    return overTheWire(answer) as AnswerOf<C>;
+    return answerOverTheWire(answer) as AnswerOf<C>;
   }
   /** Sends a one-way message as a page of `from` would. */
   sendFrom<M extends PageMessage>(from: FakeWindow, channel: M, ...args: PageMessages[M]): void {

@@ -1,0 +1,32 @@
+// Answers handed to the bridge already in their wire form, for large values: their bytes go into the
+// result frame as they are, with no parse, stringify or re-encode in the host. The page reads the
+// same value it would have read from the plain answer.
+
+/** A request's answer, already serialised. `T` is the value the page reads from it. */
+export class RawAnswer<T> {
+  /** Only carries `T` for the type checker. */
+  declare private readonly value?: T;
+
+  private constructor(
+    /** JSON text of the value, in pieces, as UTF-8. */
+    readonly json: readonly Uint8Array[],
+    /** A member of the value sent as UTF-8 text after the JSON; the JSON holds null in its place. */
+    readonly text?: { field: string; bytes: Uint8Array },
+  ) {}
+
+  /** The value as JSON text in pieces (an opening, a body, a closing). The caller vouches that the pieces make one JSON value. */
+  static json<T>(...pieces: (string | Uint8Array)[]): RawAnswer<T> {
+    return new RawAnswer<T>(pieces.map((piece) => (typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece)));
+  }
+
+  /**
+   * An object whose member `field` is a large text, carried as its UTF-8 bytes (well-formed; a
+   * leading U+FEFF is part of the text). `value` holds every member in its order, `field` as null.
+   */
+  static withText<T extends object, F extends keyof T & string>(value: Omit<T, F> & Record<F, null>, field: F, bytes: Uint8Array): RawAnswer<T> {
+    return new RawAnswer<T>([Buffer.from(JSON.stringify(value), 'utf8')], { field, bytes });
+  }
+}
+
+/** A handler's answer: the value itself, or the value already serialised. */
+export type Reply<T> = T | RawAnswer<T>;
