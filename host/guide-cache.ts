@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { CACHE_TTL_MS, type GuideCacheInfo, type GuideFileAnswerFields } from '../common/records';
-import { BROWSER_USER_AGENT, addressForLog, checkWebAddress, getText } from './guide-http';
+import { BROWSER_USER_AGENT, addressForLog, checkWebAddress, getTextBytes } from './guide-http';
+import { utf8Text, type Utf8Text } from './utf8-text';
 
 export const GUIDE_CACHE_DEFAULTS = {
   ttlMs: CACHE_TTL_MS,
@@ -20,6 +21,9 @@ export interface EpgCacheMeta {
   size: number;
 }
 
+/** A guide file's answer with its text kept as UTF-8 bytes, so it reaches the page without being decoded here. */
+export type GuideFile = Omit<GuideFileAnswerFields, 'data'> & { data: Utf8Text };
+
 const TAG = '[EPG Cache]';
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
@@ -34,7 +38,7 @@ export class GuideCache {
   }
 
   /** Throws for a refused key or address; every other failure is an answer the caller passes on. */
-  async get(url: string, cacheKey: string, forceRefresh = false): Promise<GuideFileAnswerFields> {
+  async get(url: string, cacheKey: string, forceRefresh = false): Promise<GuideFile> {
     const files = this.filesFor(cacheKey);
     checkWebAddress(url);
     try {
@@ -58,7 +62,7 @@ export class GuideCache {
     return { lastUpdate: new Date(meta.timestamp).toISOString(), age: this.now() - meta.timestamp, size: meta.size };
   }
 
-  private async readFresh(files: CacheFiles): Promise<string | null> {
+  private async readFresh(files: CacheFiles): Promise<Utf8Text | null> {
     const meta = await readFile(files.meta, 'utf8').then(parseMeta, () => null);
     if (meta === null) {
       console.log(TAG, 'No cache found, will download fresh');
@@ -71,7 +75,7 @@ export class GuideCache {
     }
     console.log(TAG, 'Cache valid, age:', Math.round(age / HOUR_MS), 'hours');
     try {
-      const data = await readFile(files.text, 'utf8');
+      const data = await readText(files.text);
       console.log(TAG, 'Returning cached data, length:', data.length);
       return data;
     } catch {
@@ -80,26 +84,26 @@ export class GuideCache {
     }
   }
 
-  private async download(url: string, files: CacheFiles): Promise<GuideFileAnswerFields> {
+  private async download(url: string, files: CacheFiles): Promise<GuideFile> {
     console.log(TAG, 'Downloading from:', addressForLog(url));
-    const response = await getText(
+    const response = await getTextBytes(
       url,
       { 'User-Agent': BROWSER_USER_AGENT, Accept: 'application/xml, text/xml, */*' },
       this.options.idleTimeoutMs,
     );
     if (!response.ok) {
       console.log(TAG, 'Download failed:', response.status);
-      const old = await readFile(files.text, 'utf8').catch(() => null);
+      const old = await readText(files.text).catch(() => null);
       if (old !== null) {
         console.log(TAG, 'Returning stale cache due to download failure');
         return { data: old, fromCache: true, stale: true };
       }
       throw new Error(`Download failed: HTTP ${response.status}`);
     }
-    const data = response.text;
+    const data = response.body;
     console.log(TAG, 'Downloaded data, length:', data.length);
     // Text before meta, each through a renamed temporary file: a reader sees a whole old or new file.
-    await writeWhole(files.text, data);
+    await writeWhole(files.text, data.bytes);
     const meta: EpgCacheMeta = { timestamp: this.now(), url, size: data.length };
     await writeWhole(files.meta, JSON.stringify(meta));
     console.log(TAG, 'Saved to cache:', files.text);
@@ -139,10 +143,15 @@ function parseMeta(json: string): EpgCacheMeta | null {
   }
 }
 
-async function writeWhole(file: string, content: string): Promise<void> {
+/** A cached text file as the UTF-8 text it holds. */
+async function readText(file: string): Promise<Utf8Text> {
+  return utf8Text(await readFile(file));
+}
+
+async function writeWhole(file: string, content: string | Uint8Array): Promise<void> {
   const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
   try {
-    await writeFile(temporary, content, 'utf8');
+    await writeFile(temporary, content, typeof content === 'string' ? 'utf8' : undefined);
     await rename(temporary, file);
   } catch (error) {
     await rm(temporary, { force: true });

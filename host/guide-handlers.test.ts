@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { AnswerOf, ArgsOf, InvokeChannel } from '../common/channels';
 import type { Handler, HandlerRegistry, SenderWindow } from './handler-registry';
 import { registerGuideHandlers } from './guide-handlers';
+import { answerOverTheWire } from './platform/bridge-frames';
 
 const HOUR_MS = 3_600_000;
 const SENDER: SenderWindow = { id: 'main', role: 'main' };
@@ -48,7 +49,7 @@ function testRegistry() {
     listen: () => () => undefined,
   };
   const call = async <C extends InvokeChannel>(channel: C, ...args: ArgsOf<C>): Promise<AnswerOf<C>> =>
-    (await (handlers.get(channel) as unknown as Handler<C>)(SENDER, ...args)) as AnswerOf<C>;
+    answerOverTheWire(await (handlers.get(channel) as unknown as Handler<C>)(SENDER, ...args)) as AnswerOf<C>;
   return { registry, call };
 }
 
@@ -109,6 +110,24 @@ describe('guide-file request', () => {
     expect(info).toEqual({ success: true, info: { lastUpdate: new Date(meta.timestamp).toISOString(), age: expect.any(Number), size: meta.size } });
     expect(info.success && info.info.age).toBeGreaterThanOrEqual(0);
     expect((await call('epg:get-cache-info', 'usa2')).success).toBe(false);
+  });
+
+  it.each([
+    { case: 'a byte-order mark and characters beyond the BMP', bytes: Buffer.from(`\ufeff${xml('Só 😀 hoje')}`) },
+    { case: 'two byte-order marks (the second is text)', bytes: Buffer.from(`\ufeff\ufeff${xml('a')}`) },
+    { case: 'malformed UTF-8', bytes: Buffer.concat([Buffer.from(xml('x')), Buffer.from([0xc3, 0x28, 0xf0, 0x9f, 0x98, 0xff, 0x41])]) },
+  ])('answers a body with $case as the text it reads as, downloaded and from disk alike', async ({ bytes }) => {
+    const text = new TextDecoder().decode(bytes);
+    publisher.routes.set('/files/brazil1.xml', (response) => response.writeHead(200, { 'Content-Type': 'text/xml' }).end(bytes));
+    const request = { url: `${publisher.base}/files/brazil1.xml`, cacheKey: 'brazil1' };
+
+    const downloaded = await call('epg:get-cached', request);
+    const fromDisk = await call('epg:get-cached', request);
+
+    // Whole answers compared as text, so the order of their members counts too.
+    expect(JSON.stringify(downloaded)).toBe(JSON.stringify({ success: true, data: text, fromCache: false }));
+    expect(JSON.stringify(fromDisk)).toBe(JSON.stringify({ success: true, data: text, fromCache: true }));
+    expect((await readMeta('brazil1')).size).toBe(text.length);
   });
 
   it.each([

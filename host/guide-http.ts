@@ -1,4 +1,5 @@
 // Plain GETs for the guide cache and the web relays: http(s) only, text bodies, an optional idle limit.
+import { decodeUtf8, utf8Text, type Utf8Text } from './utf8-text';
 
 export const BROWSER_USER_AGENT = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36';
 
@@ -6,6 +7,13 @@ export interface TextResponse {
   ok: boolean;
   status: number;
   text: string;
+}
+
+export interface BytesResponse {
+  ok: boolean;
+  status: number;
+  /** The body as a text body reads: malformed UTF-8 replaced, a leading byte-order mark dropped. */
+  body: Utf8Text;
 }
 
 /** Throws for any address that is not http: or https:, before anything is sent. */
@@ -38,6 +46,12 @@ export function addressForLog(address: string): string {
  * sends nothing for that long (before the headers or between two chunks) fails the request.
  */
 export async function getText(address: string, headers: Record<string, string>, idleTimeoutMs?: number): Promise<TextResponse> {
+  const { ok, status, body } = await getTextBytes(address, headers, idleTimeoutMs);
+  return { ok, status, text: decodeUtf8(body) };
+}
+
+/** As `getText`, the text kept as UTF-8 bytes. */
+export async function getTextBytes(address: string, headers: Record<string, string>, idleTimeoutMs?: number): Promise<BytesResponse> {
   checkWebAddress(address);
   const controller = new AbortController();
   let timer: NodeJS.Timeout | undefined;
@@ -53,8 +67,8 @@ export async function getText(address: string, headers: Record<string, string>, 
   try {
     touch();
     const response = await fetch(address, { headers, signal: controller.signal, redirect: 'follow' });
-    const text = await readBody(response, touch);
-    return { ok: response.ok, status: response.status, text };
+    const body = await readBody(response, touch);
+    return { ok: response.ok, status: response.status, body };
   } catch (error) {
     if (timedOut) throw new Error(`No data received for ${Math.ceil((idleTimeoutMs ?? 0) / 1000)} s`);
     throw error;
@@ -63,8 +77,8 @@ export async function getText(address: string, headers: Record<string, string>, 
   }
 }
 
-async function readBody(response: Response, onChunk: () => void): Promise<string> {
-  if (!response.body) return '';
+async function readBody(response: Response, onChunk: () => void): Promise<Utf8Text> {
+  if (!response.body) return utf8Text(Buffer.alloc(0));
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   for (;;) {
@@ -73,8 +87,8 @@ async function readBody(response: Response, onChunk: () => void): Promise<string
     if (done) break;
     chunks.push(value);
   }
-  // One decode of the whole body, without a leading byte-order mark, as a text body reads.
+  // The whole body at once, without a leading byte-order mark, as a text body reads.
   const bytes = Buffer.concat(chunks);
   const hasBom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
-  return bytes.toString('utf8', hasBom ? 3 : 0);
+  return utf8Text(hasBom ? bytes.subarray(3) : bytes);
 }
