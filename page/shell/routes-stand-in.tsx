@@ -12,12 +12,6 @@ export function ScreenStandIn({ navKey }: { navKey: string }) {
   );
 }
 
-/** What the picture-in-picture window shows until its player page is built: an empty surface. */
-export function PipPage() {
-  useStyleSheet(screenStandInStyles);
-  return <section className="screen-stand-in" data-screen="pip" />;
-}
-
 const screenStandInStyles = `
 .screen-stand-in { height: 100%; display: flex; align-items: center; justify-content: center; }
 .screen-stand-in-title {

@@ -6,10 +6,10 @@ import { VodPage } from '../catalogue/vod-page';
 import { DownloadsPage } from '../library/downloads-page';
 import { FavoritesPage } from '../library/favorites-page';
 import { WatchLaterPage } from '../library/watch-later-page';
+import { PipPage } from '../player/pip-page';
 import { SettingsPage } from '../settings/settings-page';
 import { DashboardLayout } from './dashboard-layout';
 import { LoginPage } from './login-page';
-import { PipPage } from './routes-stand-in';
 import { WelcomePage } from './welcome-page';
 
 /**
