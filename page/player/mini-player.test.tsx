@@ -40,7 +40,7 @@ describe('resolveNextEpisode', () => {
     { case: 'the last episode of the last season', info: twoSeasons, season: 2, episode: 2, answer: null },
     { case: 'a series without a name', info: { episodes: { '1': episodes(1, [1, 2]) } }, season: 1, episode: 1, answer: { title: 'Series - S1E2' } },
   ])('$case', async ({ info, season, episode, answer }) => {
-    const next = await resolveNextEpisode({ seriesId: '5', currentSeason: season, currentEpisode: episode }, providerAnswering(info));
+    const next = await resolveNextEpisode({ seriesId: '5', currentSeason: season, currentEpisode: episode }, providerAnswering(info as SeriesInfo));
     if (answer === null) expect(next).toBeNull();
     else expect(next).toMatchObject(answer);
   });
