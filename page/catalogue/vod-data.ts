@@ -1,9 +1,10 @@
 // What the films screen loads: the film list and the blocked categories from the host, and the
 // hidden titles and cached certifications from the content-rating cache.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Answer } from '../../common/answers';
 import type { VodStream } from '../../common/records';
 import { invoke } from '../bridge';
-import { contentRatingCache } from '../core/content-rating-cache';
+import { contentRatingCache, type RatedKind } from '../core/content-rating-cache';
 import { parentalControl } from '../core/parental-control';
 import type { ContentRatingGate } from './content-rating-gate-state';
 import { isKidsProfileActive, SERVER_UNREACHABLE } from './live-tv-data';
@@ -45,40 +46,75 @@ function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
+/** Where a browsing screen's two lists come from, and its failure texts. */
+export interface CatalogueSource {
+  listChannel: 'streams:get-vod' | 'streams:get-series';
+  categoryChannel: 'categories:get-vod' | 'categories:get-series';
+  /** The error text of a failure answer that carries none. */
+  listFailedText: string;
+  listFailureLog: string;
+  categoryFailureLog: string;
+}
+
+export interface CatalogueData<Item> {
+  items: Item[];
+  isLoading: boolean;
+  /** The last list-load failure; not empty means the error screen. */
+  error: string;
+  categories: VodCategoryState;
+  locks: VodLocks;
+  loadItems: () => void;
+  loadCategories: () => void;
+}
+
+const VOD_SOURCE: CatalogueSource = {
+  listChannel: 'streams:get-vod',
+  categoryChannel: 'categories:get-vod',
+  listFailedText: MOVIES_FAILED,
+  listFailureLog: 'Failed to load movies:',
+  categoryFailureLog: 'Failed to load categories:',
+};
+
 /** Loads the film list and the categories at mount, side by side; late and superseded answers are dropped. */
 export function useVodData(): VodData {
-  const [movies, setMovies] = useState<VodStream[]>([]);
+  const { items, loadItems, loadCategories, ...rest } = useCatalogueData<VodStream>(VOD_SOURCE);
+  return { movies: items, loadVodStreams: loadItems, loadVodCategories: loadCategories, ...rest };
+}
+
+/** Loads a screen's list and categories at mount, side by side; late and superseded answers are dropped. */
+export function useCatalogueData<Item>(source: CatalogueSource): CatalogueData<Item> {
+  const [items, setItems] = useState<Item[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const [categories, setCategories] = useState<VodCategoryState>({ kind: 'pending' });
   const [locks] = useState(readLocks);
   const isMounted = useRef(true);
-  const movieRequest = useRef(0);
+  const listRequest = useRef(0);
   const categoryRequest = useRef(0);
 
-  const loadVodStreams = useCallback(() => {
-    const request = ++movieRequest.current;
-    const isCurrent = (): boolean => isMounted.current && request === movieRequest.current;
+  const loadItems = useCallback(() => {
+    const request = ++listRequest.current;
+    const isCurrent = (): boolean => isMounted.current && request === listRequest.current;
     setLoading(true);
     setError('');
-    invoke('streams:get-vod').then(
+    (invoke(source.listChannel) as Promise<Answer<{ data: Item[] }>>).then(
       (answer) => {
         if (!isCurrent()) return;
-        if (answer.success) setMovies(Array.isArray(answer.data) ? answer.data : []);
-        else setError(answer.error || MOVIES_FAILED);
+        if (answer.success) setItems(Array.isArray(answer.data) ? answer.data : []);
+        else setError(answer.error || source.listFailedText);
       },
       (failure: unknown) => {
-        console.error('Failed to load movies:', messageOf(failure, SERVER_UNREACHABLE));
+        console.error(source.listFailureLog, messageOf(failure, SERVER_UNREACHABLE));
         if (isCurrent()) setError(messageOf(failure, SERVER_UNREACHABLE));
       },
     ).finally(() => { if (isCurrent()) setLoading(false); });
-  }, []);
+  }, [source]);
 
-  const loadVodCategories = useCallback(() => {
+  const loadCategories = useCallback(() => {
     const request = ++categoryRequest.current;
     const isCurrent = (): boolean => isMounted.current && request === categoryRequest.current;
     setCategories({ kind: 'pending' });
-    invoke('categories:get-vod').then(
+    invoke(source.categoryChannel).then(
       (answer) => {
         if (!isCurrent()) return;
         if (!answer.success) {
@@ -93,30 +129,35 @@ export function useVodData(): VodData {
         setCategories({ kind: 'ready', blockedCategoryIds });
       },
       (failure: unknown) => {
-        console.error('Failed to load categories:', failure);
+        console.error(source.categoryFailureLog, failure);
         if (isCurrent()) setCategories({ kind: 'failed', error: messageOf(failure, '') });
       },
     );
-  }, [locks]);
+  }, [source, locks]);
 
   useEffect(() => {
     isMounted.current = true;
-    loadVodStreams();
-    loadVodCategories();
+    loadItems();
+    loadCategories();
     return () => { isMounted.current = false; };
-  }, [loadVodStreams, loadVodCategories]);
+  }, [loadItems, loadCategories]);
 
-  return { movies, isLoading, error, categories, locks, loadVodStreams, loadVodCategories };
+  return { items, isLoading, error, categories, locks, loadItems, loadCategories };
 }
 
-type RatingSetters = Pick<ContentRatingGate<VodStream>,
+type RatingSetters<Item> = Pick<ContentRatingGate<Item>,
   'hiddenTitleKeys' | 'setHiddenTitleKeys' | 'cachedCertifications' | 'setCachedCertifications'>;
 
 /**
  * Fills the gate's hidden titles (kids profiles, at mount) and cached certifications (at mount and
  * for every new film list) from the rating cache. Answers whether both have arrived once.
  */
-export function useVodRatings(gate: RatingSetters, movies: readonly VodStream[]): boolean {
+export function useVodRatings(gate: RatingSetters<VodStream>, movies: readonly VodStream[]): boolean {
+  return useCatalogueRatings('movie', gate, movies);
+}
+
+/** As `useVodRatings`, for the titles of `kind`. */
+export function useCatalogueRatings<Item>(kind: RatedKind, gate: RatingSetters<Item>, items: readonly Item[]): boolean {
   const [isHiddenLoaded, setHiddenLoaded] = useState(false);
   const [isCertificationsLoaded, setCertificationsLoaded] = useState(false);
   const now = useRef(gate);
@@ -128,24 +169,25 @@ export function useVodRatings(gate: RatingSetters, movies: readonly VodStream[])
       setHiddenLoaded(true);
       return;
     }
-    void contentRatingCache.getHiddenItems('movie').then((keys) => {
+    void contentRatingCache.getHiddenItems(kind).then((keys) => {
       if (!current) return;
       // Keys the gate added while the cache was read stay.
-      now.current.setHiddenTitleKeys(new Set([...keys, ...now.current.hiddenTitleKeys]));
+      now.current.setHiddenTitleKeys((added) => new Set([...keys, ...added]));
       setHiddenLoaded(true);
     });
     return () => { current = false; };
-  }, []);
+  }, [kind]);
 
   useEffect(() => {
     let current = true;
-    void contentRatingCache.getAllCachedMovies().then((certifications) => {
+    const read = kind === 'movie' ? contentRatingCache.getAllCachedMovies() : contentRatingCache.getAllCachedSeries();
+    void read.then((certifications) => {
       if (!current) return;
-      now.current.setCachedCertifications(new Map([...certifications, ...now.current.cachedCertifications]));
+      now.current.setCachedCertifications((added) => new Map([...certifications, ...added]));
       setCertificationsLoaded(true);
     });
     return () => { current = false; };
-  }, [movies]);
+  }, [kind, items]);
 
   return isHiddenLoaded && isCertificationsLoaded;
 }
