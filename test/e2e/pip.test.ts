@@ -1,0 +1,147 @@
+// The mini-player through the real host: a playing film handed to the picture-in-picture window,
+// played there, and handed back to the main window's player at the position it reached.
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PipContent, VodStream } from '../../common/records';
+import { startFakeProvider, type FakeProvider } from '../fake-provider';
+import { startHost, type TestHost } from './harness';
+
+const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
+const FILM_ID = 8101;
+const FILM_NAME = 'Filme do Mini Player (2024)';
+
+function profileStore(): string {
+  const at = new Date(1_700_000_000_000).toISOString();
+  return JSON.stringify({
+    profiles: [{ id: 'ana', name: 'Ana', avatar: '🦊', isKids: false, watchLater: [], continueWatching: [], createdAt: at, lastUsed: at }],
+    activeProfileId: 'ana',
+  });
+}
+
+const videoTime = (page: Page, selector: string) => page.locator(selector).evaluate((video: HTMLVideoElement) => video.currentTime);
+
+/** Waits until the video matched by `selector` plays past `seconds`. */
+async function playsPast(page: Page, selector: string, seconds: number): Promise<void> {
+  await page.waitForFunction(
+    ([query, after]) => {
+      const video = document.querySelector(query) as HTMLVideoElement | null;
+      return video !== null && !video.paused && video.readyState >= 2 && video.currentTime > after;
+    },
+    [selector, seconds] as const, { timeout: 30_000, polling: 100 },
+  );
+}
+
+describe('mini-player through the real host', () => {
+  let provider: FakeProvider;
+  let host: TestHost;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  /** The films screen with the film's player open and playing (the screen reopens a film on this event). */
+  async function playFilm(): Promise<void> {
+    await page.evaluate((store) => {
+      localStorage.clear();
+      localStorage.setItem('Vexano_profiles', store);
+      window.history.replaceState(null, '', '#/dashboard/vod');
+    }, profileStore());
+    await page.reload();
+    await page.locator('.hover-preview-card').first().waitFor();
+    await page.evaluate((id) => {
+      window.dispatchEvent(new CustomEvent('miniPlayerExpand', { detail: { src: '', contentType: 'movie', contentId: id, currentTime: 0 } }));
+    }, String(FILM_ID));
+    await playsPast(page, '.video-player video', 2);
+  }
+
+  async function openMiniPlayer(): Promise<Page> {
+    await page.mouse.move(600, 400);
+    await page.getByTitle('Picture-in-Picture').click();
+    const pip = await host.waitForWindow((candidate) => candidate.url().includes('#/pip?data='));
+    pip.on('pageerror', (error) => pageErrors.push(`pip: ${error.message}`));
+    await page.locator('.video-player').waitFor({ state: 'detached' });
+    return pip;
+  }
+
+  beforeAll(async () => {
+    provider = await startFakeProvider();
+    const film: VodStream = { stream_id: FILM_ID, name: FILM_NAME, category_id: '1', stream_icon: '', container_extension: 'mp4' };
+    provider.setCatalogue({ vodCategories: [{ category_id: '1', category_name: 'Filmes' }], vodStreams: [film] });
+    host = await startHost();
+    page = host.main;
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const signedIn = await page.evaluate(
+      ([url, username, password]) => window.messageBridge!.invoke('auth:login', url, username, password),
+      [provider.url, provider.username, provider.password],
+    );
+    expect(signedIn).toMatchObject({ success: true });
+  });
+
+  afterAll(async () => {
+    await host?.stop();
+    await provider?.close();
+  });
+
+  it('a playing film goes on in the picture-in-picture window and expands back to the main player at the position reached', async () => {
+    await playFilm();
+    const handedAt = await videoTime(page, '.video-player video');
+    const pip = await openMiniPlayer();
+
+    await pip.locator('.pip-page video').waitFor();
+    expect(await pip.locator('.pip-page-title').innerText()).toBe(FILM_NAME);
+    await playsPast(pip, '.pip-page video', handedAt + 3);
+    await host.waitForLog('PiP window loaded');
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    await pip.mouse.move(200, 120);
+    await pip.screenshot({ path: join(SCREENSHOT_DIR, 'pip-window.png') });
+    await pip.mouse.move(300, 200);
+    await pip.locator('.pip-page-volume button').hover();
+    await pip.screenshot({ path: join(SCREENSHOT_DIR, 'pip-window-volume.png') });
+
+    await page.evaluate(() => {
+      window.addEventListener('miniPlayerExpand', (event) => { (window as { expanded?: PipContent }).expanded = (event as CustomEvent<PipContent>).detail; }, { once: true });
+    });
+    const closed = pip.waitForEvent('close');
+    await pip.mouse.move(200, 40);
+    await pip.getByTitle('Expandir').click();
+    await closed;
+
+    const carried = await page.evaluate(() => (window as { expanded?: PipContent }).expanded);
+    expect(carried).toMatchObject({ contentId: String(FILM_ID), contentType: 'movie', title: FILM_NAME });
+    expect(carried!.currentTime).toBeGreaterThan(handedAt + 3);
+    await page.locator('.video-player video').waitFor();
+    await page.waitForFunction(() => {
+      const video = document.querySelector('.video-player video') as HTMLVideoElement | null;
+      return video !== null && video.readyState >= 2;
+    }, undefined, { timeout: 15_000 });
+    const landedAt = await videoTime(page, '.video-player video');
+    expect(landedAt).toBeGreaterThanOrEqual(carried!.currentTime - 0.5);
+    expect(landedAt).toBeLessThan(carried!.currentTime + 3);
+
+    // The window saved the position it reached into the storage both windows share.
+    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('movie_watch_progress') ?? '[]') as { movieId: string; currentTime: number }[]);
+    expect(saved.find((entry) => entry.movieId === String(FILM_ID))?.currentTime).toBeCloseTo(carried!.currentTime, 0);
+    expect(await page.evaluate(() => window.messageBridge!.invoke('pip:getState'))).toEqual({ isOpen: false, content: null });
+    expect(pageErrors).toEqual([]);
+    expect(host.logs.join('\n')).not.toContain(`/${provider.password}/`);
+    await page.locator('.video-player-close').click({ force: true });
+  });
+
+  it('opening the same film in the main window takes over from a running mini-player at its position', async () => {
+    await playFilm();
+    const pip = await openMiniPlayer();
+    await playsPast(pip, '.pip-page video', 6);
+    const closed = pip.waitForEvent('close');
+    await page.evaluate((id) => {
+      window.dispatchEvent(new CustomEvent('miniPlayerExpand', { detail: { src: '', contentType: 'movie', contentId: id, currentTime: 0 } }));
+    }, String(FILM_ID));
+    await closed;
+    await page.waitForFunction(() => {
+      const video = document.querySelector('.video-player video') as HTMLVideoElement | null;
+      return video !== null && video.readyState >= 2 && video.currentTime > 5;
+    }, undefined, { timeout: 15_000 });
+    expect(pageErrors).toEqual([]);
+  });
+});
