@@ -135,12 +135,12 @@ describe('profile menu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
-  it('without an active profile there is no profile button; the sign-out button follows', async () => {
+  it('without an active profile there is no profile button; the sign-out button stands under the bell', async () => {
     await storeProfiles(null);
     renderDashboard();
     expect(screen.queryByTitle(nav('switchProfile'))).toBeNull();
     const foot = document.querySelector('.sidebar-foot')!;
-    expect([...foot.children].map((child) => child.className)).toEqual(['sidebar-sign-out']);
+    expect([...foot.children].map((child) => child.className)).toEqual(['notification-center', 'sidebar-sign-out']);
   });
 
   it('picking a profile without a PIN (the active one too) shows the overlay, then stores it and reloads after the delay', async () => {

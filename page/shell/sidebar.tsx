@@ -4,6 +4,8 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { useLanguage } from '../core/language-service';
 import { profileService, type Profile } from '../core/profile-service';
 import { useStyleSheet } from '../core/use-style-sheet';
+import { NotificationCenter } from './notification-center';
+import { seriesScreenPath } from './notification-center-entry';
 import { ProfileAvatar } from './profile-avatar';
 import { ProfileManager } from './profile-manager';
 import { ProfileMenu } from './profile-menu';
@@ -30,7 +32,7 @@ type HoverTarget = string;
 const PROFILE_BUTTON = 'profile';
 const SIGN_OUT_BUTTON = 'sign-out';
 
-/** The dashboard's navigation column: the screens, the update badge, the profile switcher and sign-out. */
+/** The dashboard's navigation column: the screens, the update badge, the notification bell, the profile switcher and sign-out. */
 export function Sidebar() {
   const { t } = useLanguage();
   useStyleSheet(sidebarStyles);
@@ -137,8 +139,10 @@ export function Sidebar() {
       </div>
       <div className="sidebar-foot">
         <UpdateBadge onClick={() => setIsUpdateDialogOpen(true)} />
-        {/* The notification centre's bell mounts here, with onNavigateToSeries (id) going to
-            /dashboard/series?id=<id> and onNavigateToDownloads going to /dashboard/downloads. */}
+        <NotificationCenter
+          onNavigateToSeries={(seriesId) => navigate(seriesScreenPath(seriesId))}
+          onNavigateToDownloads={() => navigate('/dashboard/downloads')}
+        />
         {activeProfile && (
           <button
             type="button"
