@@ -46,7 +46,8 @@ export interface InvokeChannels {
   'fetch-url': { args: [url: string]; answer: Answer<{ data: string }> };
 
   'opensubtitles:request': {
-    args: [request: { endpoint: string; method?: string; body?: unknown }];
+    /** `endpoint` is a path under the service's address; `body.authToken` becomes the bearer header. */
+    args: [request: { endpoint: string; method?: 'GET' | 'POST'; body?: Record<string, unknown> }];
     answer: SubtitleServiceAnswer | { success: false; status?: number; data?: unknown; error: string };
   };
 

@@ -1,4 +1,4 @@
-// The core handler group: liveness, window requests, installation settings and the account, catalogue and guide requests.
+// The core handler group: liveness, window requests, installation settings and the account, catalogue, guide and subtitle-service requests.
 import type { InstallationSettings } from './installation-types';
 import type { HandlerRegistry } from './handler-registry';
 import type { Platform } from './platform/types';
@@ -7,6 +7,7 @@ import { pageSafe } from './installation-settings';
 import { registerProviderHandlers } from './account-handlers';
 import { registerWindowHandlers } from './window-handlers';
 import { registerGuideHandlers } from './guide-handlers';
+import { registerSubtitleHandlers } from './subtitle-relay';
 
 /** Casting facilities loaded at start-up; an absent one stays absent for the life of the process. */
 export interface CastingFacilities {
@@ -40,5 +41,6 @@ export function setupIpcHandlers(bridge: HandlerRegistry, deps: HostDeps): void 
   bridge.handle('installation:get', () => pageSettings);
   registerProviderHandlers(bridge, { store: deps.store, userDataDir: deps.userDataDir });
   registerGuideHandlers(bridge, { installation: deps.installation, userDataDir: deps.userDataDir });
+  registerSubtitleHandlers(bridge, deps.installation);
   console.log('IPC Handlers initialized');
 }
