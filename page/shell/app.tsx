@@ -5,6 +5,7 @@ import { profileService } from '../core/profile-service';
 import { useStyleSheet } from '../core/use-style-sheet';
 import { MiniPlayerProvider } from '../player/mini-player';
 import { ChangelogModal } from './changelog-modal';
+import { NewEpisodeToastsHost } from './new-episode-toasts';
 import { ProfileSelector } from './profile-selector';
 import { AppRoutes } from './routes';
 import { SessionContext, type Session } from './session-context';
@@ -70,6 +71,7 @@ export function App() {
           <ChangelogModal />
           {/* Router updates outside transitions: a sign-out's flag change and its navigation must land in one render. */}
           <HashRouter useTransitions={false}>
+            <NewEpisodeToastsHost />
             <div className="app-content">
               <AppRoutes isAuthenticated={isAuthenticated} />
             </div>
