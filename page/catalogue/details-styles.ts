@@ -88,6 +88,8 @@ export const contentDetailsStyles = `
   position: absolute; top: -44px; right: 0; width: 36px; height: 36px; border: none; border-radius: 50%;
   background: rgba(255, 255, 255, 0.15); color: #fff; font-size: 16px; cursor: pointer;
 }
+/* Slim themed scrollbars: the system's light ones stand out on the dark panel. */
+.details-body, .details-episodes { scrollbar-width: thin; scrollbar-color: rgba(255, 255, 255, 0.25) transparent; }
 @media (max-width: 700px) {
   .details-panel { flex-direction: column; overflow-y: auto; }
   .details-cover { flex: none; width: 100%; height: 220px; }
