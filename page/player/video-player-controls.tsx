@@ -11,6 +11,8 @@ export interface ControlBarProps {
   progress?: ReactNode;
   /** The settings button and its menu, when the item has one. */
   settings?: ReactNode;
+  /** The subtitle buttons, after the episode buttons. */
+  subtitles?: ReactNode;
   onTogglePlay: () => void;
   onToggleMute: () => void;
   onVolume: (volume: number) => void;
@@ -91,6 +93,7 @@ export function VideoPlayerControlBar(props: ControlBarProps) {
               </IconButton>
             </>
           )}
+          {props.subtitles}
           {props.onMiniPlayer && (
             <button type="button" className="video-player-button" title="Picture-in-Picture" onClick={props.onMiniPlayer}>
               <PictureInPicture2 size={22} />

@@ -12,6 +12,9 @@ import { VideoPlayerFallbackNotice, VideoPlayerSurfaceLayers, VideoPlayerTopBar 
 import { playSurface, useStartPlayback, useStartPosition, useSurfaceEvents, useUsagePeriods } from './video-player-playback';
 import { VideoPlayerProgressBar } from './video-player-progress';
 import { useMiniPlayerTakeover } from './video-player-takeover';
+import { PlayerSubtitleButtons, PlayerSubtitleNotice } from './subtitle-controls';
+import { SubtitleOverlay } from './subtitle-overlay';
+import { usePlayerSubtitles } from './subtitle-state';
 import type { VideoPlayerProps } from './video-player-types';
 
 export type { MovieVersion, QualityVariant, VideoPlayerProps } from './video-player-types';
@@ -54,6 +57,10 @@ export function VideoPlayer(props: VideoPlayerProps) {
   const castTitle = title || 'Video';
   const chromecast = usePlayerChromecast(src, castTitle);
   const cast = castSupport();
+  const subtitles = usePlayerSubtitles({
+    videoRef, title, isLive, isSubtitled: props.isSubtitled, tmdbId: props.tmdbId, imdbId: props.imdbId,
+    seasonNumber: props.seasonNumber, episodeNumber: props.episodeNumber,
+  });
 
   const togglePlay = () => {
     const video = videoRef.current;
@@ -138,6 +145,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
         playsInline
         onClick={togglePlay}
       />
+      <SubtitleOverlay vttContent={subtitles.loaded?.vttContent} videoRef={videoRef} enabled={subtitles.isShown} />
+      <PlayerSubtitleNotice notice={subtitles.notice} />
       <VideoPlayerFallbackNotice notice={fallback.notice} />
       <VideoPlayerSurfaceLayers playing={state.playing} loading={state.loading} error={state.error} onPlay={togglePlay} onClose={onClose} />
       <div className="video-player-chrome" inert={!areControlsVisible}>
@@ -167,6 +176,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
               onPlaybackRate={controls.setPlaybackRate}
             />
           )}
+          subtitles={<PlayerSubtitleButtons subtitles={subtitles} />}
           onTogglePlay={togglePlay}
           onToggleMute={controls.toggleMute}
           onVolume={setVolume}
