@@ -11,6 +11,7 @@ import { parseHTML, parseMeuGuiaHTML } from './epg/site-parsers';
 import { decodeXMLEntities, parseXMLTV, parseXMLTVTime } from './epg/xmltv-parser';
 import { XmltvReader, type GuideFile, type Invoke } from './epg/xmltv-reader';
 import { createXmltvScanner } from './epg/xmltv-scanner';
+import { askedOnce, readInstallationSettings } from './installation-settings';
 
 export type { EpgProgram } from './epg/epg-program';
 export { cleanChannelName } from './epg/channel-lookup';
@@ -74,7 +75,7 @@ export class EpgService {
       invoke: bridgeInvoke,
       hasBridge: deps.hasBridge ?? hasBridge,
       fetch: deps.fetch ?? ((address) => fetch(address)),
-      addresses: deps.addresses ?? installationAddresses(bridgeInvoke),
+      addresses: deps.addresses ?? (deps.invoke ? askedOnce(() => bridgeInvoke('installation:get')) : readInstallationSettings),
       xmltv: deps.xmltv ?? new XmltvReader(bridgeInvoke, createXmltvScanner),
     };
   }
@@ -198,18 +199,6 @@ export function getProgress(program: Pick<EpgProgram, 'start' | 'end'>, now: num
   if (Number.isNaN(start) || Number.isNaN(end) || now < start) return 0;
   if (now > end || end <= start) return 100;
   return Math.round(((now - start) / (end - start)) * 100);
-}
-
-/** Asked once per page: the installation settings do not change while it runs; a failure is asked again. */
-function installationAddresses(ask: Invoke): () => Promise<GuideAddresses> {
-  let pending: Promise<GuideAddresses> | null = null;
-  return () => {
-    pending ??= ask('installation:get').catch((error: unknown) => {
-      pending = null;
-      throw error;
-    });
-    return pending;
-  };
 }
 
 function withoutTrailingSlash(address: string): string {

@@ -4,6 +4,7 @@ import type { AnswerOf } from '../../common/channels';
 import type { PageInstallationSettings } from '../../common/records';
 import { invoke } from '../bridge';
 import { epgService, type EpgService } from './epg-service';
+import { readInstallationSettings } from './installation-settings';
 import { isRecord, writeStoredJson } from './stored-json';
 
 export const EPG_TEST_STORAGE_KEY = 'epg_test_results';
@@ -57,7 +58,7 @@ const defaultDeps: EpgTestServiceDeps = {
   storage: () => localStorage,
   fetchLive: () => invoke('streams:get-live'),
   lookup: epgService,
-  siteNames: () => invoke('installation:get'),
+  siteNames: readInstallationSettings,
   now: () => Date.now(),
 };
 

@@ -1,6 +1,6 @@
 // Film-metadata client: details, searches, trailers and episode names from the metadata web service.
 import type { PageInstallationSettings } from '../../common/records';
-import { invoke } from '../bridge';
+import { askedOnce, readInstallationSettings } from './installation-settings';
 import { isRecord } from './stored-json';
 import { normalizeSearchKey, TimedCache, TMDB_CACHE_DEFAULTS } from './tmdb-cache';
 
@@ -62,7 +62,8 @@ export class TmdbService {
   private readonly movie: Kind;
   private readonly series: Kind;
   private readonly episodes: TimedCache<TmdbEpisode>;
-  private settingsAsked: Promise<TmdbSettings> | null = null;
+  /** Asked once per service: the installation settings do not change while the page runs; a failure is asked again. */
+  private readonly settings: () => Promise<TmdbSettings>;
   /** Known once the installation answered, for the one synchronous address builder. */
   private knownSettings: TmdbSettings | null = null;
   private readonly offReasonsLogged = new Set<string>();
@@ -71,7 +72,7 @@ export class TmdbService {
     this.deps = {
       storage: localStorage,
       fetch: (address) => fetch(address),
-      settings: () => invoke('installation:get'),
+      settings: readInstallationSettings,
       now: () => Date.now(),
       freshForMs: TMDB_CACHE_DEFAULTS.freshForMs,
       ...deps,
@@ -88,6 +89,10 @@ export class TmdbService {
       trailerError: 'Error fetching series trailer:', withFields: seriesWithFields,
     };
     this.episodes = cache('tmdb_episode_details');
+    this.settings = askedOnce(() => this.deps.settings().then((settings) => {
+      this.knownSettings = settings;
+      return settings;
+    }));
     void this.settings().catch(() => undefined); // early, so that image addresses can be built at once
   }
 
@@ -245,21 +250,6 @@ export class TmdbService {
     }
     const keys = [`api_key=${encodeURIComponent(settings.tmdbApiKey)}`, ...query].join('&');
     return this.deps.fetch(`${withoutTrailingSlash(settings.tmdbApiUrl)}${path}?${keys}`);
-  }
-
-  /** Asked once per page: the installation settings do not change while it runs; a failure is asked again. */
-  private settings(): Promise<TmdbSettings> {
-    this.settingsAsked ??= this.deps.settings().then(
-      (settings) => {
-        this.knownSettings = settings;
-        return settings;
-      },
-      (error: unknown) => {
-        this.settingsAsked = null;
-        throw error;
-      },
-    );
-    return this.settingsAsked;
   }
 
   private logOff(reason: string, error?: unknown): void {
