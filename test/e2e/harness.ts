@@ -46,15 +46,11 @@ export interface TestHost {
 
 // Tests never reach real hosts: every outside service points at a closed loopback port unless a test serves it.
 const CLOSED_LOOPBACK = 'http://127.0.0.1:9';
-const OUTSIDE_SERVICES_ON_LOOPBACK: Record<string, string> = {
-  VEXANO_XMLTV_BASE_URL: CLOSED_LOOPBACK,
-  VEXANO_SCHEDULE_SITE_URL: CLOSED_LOOPBACK,
-  VEXANO_CHANNEL_PAGE_SITE_URL: CLOSED_LOOPBACK,
-  VEXANO_TMDB_API_URL: CLOSED_LOOPBACK,
-  VEXANO_TMDB_IMAGE_URL: CLOSED_LOOPBACK,
-  VEXANO_TRAILER_WATCH_URL: CLOSED_LOOPBACK,
-  VEXANO_SUBTITLE_SERVICE_URL: CLOSED_LOOPBACK,
-};
+const OUTSIDE_SERVICES_ON_LOOPBACK: Record<string, string> = Object.fromEntries(
+  Object.entries(JSON.parse(fs.readFileSync(path.join(APP_ROOT, 'config/installation.defaults.json'), 'utf8')) as Record<string, unknown>)
+    .filter(([, value]) => typeof value === 'string' && /^https?:\/\//.test(value))
+    .map(([key]) => [`VEXANO_${key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase()}`, CLOSED_LOOPBACK]),
+);
 
 export async function startHost(options: StartHostOptions = {}): Promise<TestHost> {
   if (!fs.existsSync(HOST_ENTRY)) throw new Error(`The host is not built (${HOST_ENTRY}); run npm run build`);
