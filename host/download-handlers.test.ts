@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { registerDownloadHandlers } from './download-handlers';
-import { sampleBytes, startFileServer, type FileServer } from './download-test-server';
+import { sampleBytes, startFileServer, type FileServer } from '../test/download-test-server';
 import { FakePlatform } from './platform/fake-platform';
 
 let server: FileServer;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { DownloadProgress, DownloadRequest } from '../common/records';
 import { registerDownloadHandlers } from './download-handlers';
-import { sampleBytes, startFileServer, type FileServer, type ServedFile } from './download-test-server';
+import { sampleBytes, startFileServer, type FileServer, type ServedFile } from '../test/download-test-server';
 import type { Downloader, DownloadSettings } from './download-service';
 import { FakePlatform, type FakeWindow } from './platform/fake-platform';
 

@@ -1,5 +1,5 @@
 // A loopback file server for the download tests: byte ranges, servers that ignore them or announce
-// no length, redirects, error statuses and stalls. Test fixture; the host never imports it.
+// no length, redirects, error statuses and stalls.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
