@@ -2,7 +2,7 @@
 // so a channel name or value that does not match fails to compile on both sides.
 import type { Answer } from './answers';
 import type {
-  CastDevice, Category, ContentCounts, DownloadedFile, DownloadProgress, DownloadRequest,
+  AirPlayDevice, Category, ContentCounts, DlnaDevice, DownloadedFile, DownloadProgress, DownloadRequest,
   GuideCacheInfo, GuideFileAnswerFields, LiveStream, NextEpisodeInfo, NextEpisodeRequest,
   PageInstallationSettings, PipContent, PipState, PipWindowInfo, ProviderCredentials,
   SeriesItem, SignInAnswer, StorageInfo, SubtitleServiceAnswer, UserInfo, VodStream,
@@ -51,13 +51,13 @@ export interface InvokeChannels {
     answer: SubtitleServiceAnswer | { success: false; status?: number; data?: unknown; error: string };
   };
 
-  'dlna:discover': { args: []; answer: { success: true; devices: CastDevice[] } | { success: false; error: string; devices: CastDevice[] } };
-  'dlna:get-devices': { args: []; answer: Answer<{ devices: CastDevice[] }> };
-  'dlna:add-device': { args: [device: { name: string; ip: string; port?: number | string }]; answer: Answer<{ device: CastDevice }> };
+  'dlna:discover': { args: []; answer: { success: true; devices: DlnaDevice[] } | { success: false; error: string; devices: DlnaDevice[] } };
+  'dlna:get-devices': { args: []; answer: Answer<{ devices: DlnaDevice[] }> };
+  'dlna:add-device': { args: [device: { name?: string; ip: string; port?: number | string }]; answer: Answer<{ device: Pick<DlnaDevice, 'id' | 'name' | 'host' | 'port'> }> };
   'dlna:remove-device': { args: [deviceId: string]; answer: Answer<object> };
   'dlna:cast': { args: [request: { deviceId: string; url: string; title?: string }]; answer: Answer<object> };
   'dlna:stop': { args: [deviceId: string]; answer: Answer<object> };
-  'airplay:discover': { args: []; answer: { success: true; devices: CastDevice[] } | { success: false; error: string; devices: CastDevice[] } };
+  'airplay:discover': { args: []; answer: { success: true; devices: AirPlayDevice[] } | { success: false; error: string; devices: AirPlayDevice[] } };
   'airplay:cast': { args: [request: { deviceId: string; url: string; title?: string }]; answer: Answer<object> };
   'airplay:stop': { args: [deviceId: string]; answer: Answer<object> };
 

@@ -116,10 +116,38 @@ export interface SubtitleServiceAnswer {
   data: unknown;
 }
 
+/** A DLNA media renderer: found by the SSDP search ("discovered-" ids) or added by IP address ("manual-" ids). */
+export interface DlnaDevice {
+  id: string;
+  name: string;
+  host: string;
+  /** Renderers added by hand only. */
+  port?: number;
+  /** The renderer's device description address. */
+  location: string;
+  type?: 'discovered';
+  online?: boolean;
+  /** Set in list answers. */
+  source?: 'discovered' | 'manual';
+}
+
+/** An AirPlay receiver that the host's browser reports present. */
+export interface AirPlayDevice {
+  id: string;
+  name: string;
+  host: string;
+  port: number;
+  model: string;
+  features?: unknown;
+}
+
+/** A device the cast dialog offers. */
 export interface CastDevice {
   id: string;
   name: string;
-  [field: string]: unknown;
+  type: 'chromecast' | 'dlna' | 'airplay';
+  available: boolean;
+  source?: 'discovered' | 'manual';
 }
 
 /** One file to download; the page chooses `id`, which every progress message carries. */

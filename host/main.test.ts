@@ -19,8 +19,12 @@ afterEach(() => {
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
-const env = (more: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv => ({ VEXANO_USER_DATA: folder, ...more });
-const loaded: FacilityLoader = { loadMediaRendererClient: () => 'client', loadSsdp: () => 'ssdp', loadAirplayBrowser: () => 'browser' };
+// No multicast from tests: the real facilities stay absent unless a case gives its own.
+const env = (more: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv => ({ VEXANO_USER_DATA: folder, VEXANO_DISCOVERY: 'off', ...more });
+const client = () => ({ load: async () => {}, stop: async () => {} });
+const ssdp = { on: () => {}, search: async () => {} };
+const browser = { on: () => {}, start: () => {} };
+const loaded: FacilityLoader = { loadMediaRendererClient: () => client, loadSsdp: () => ssdp, loadAirplayBrowser: () => browser };
 
 describe('host start-up', () => {
   it.each([
@@ -28,14 +32,14 @@ describe('host start-up', () => {
       case: 'all facilities load',
       facilities: loaded,
       discovery: undefined,
-      present: { mediaRendererClient: 'client', ssdp: 'ssdp', airplayBrowser: 'browser' },
+      present: { mediaRendererClient: client, ssdp, airplayBrowser: browser },
       notices: ['[DLNA] MediaRenderer client loaded', '[DLNA] SSDP peer loaded successfully', '[AirPlay] Receiver browser loaded'],
     },
     {
       case: 'discovery is off',
       facilities: loaded,
       discovery: 'off',
-      present: { mediaRendererClient: 'client' },
+      present: { mediaRendererClient: client },
       notices: [
         '[DLNA] MediaRenderer client loaded',
         '[DLNA] Failed to load SSDP: discovery is off (VEXANO_DISCOVERY=off)',

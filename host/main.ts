@@ -2,7 +2,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { setupIpcHandlers, type CastingFacilities, type HostDeps, type HostFolders } from './core-handlers';
+import { setupAirPlayHandlers } from './airplay-handlers';
+import { CASTING_LIBRARIES, type CastingLibraries, type FacilityLoader } from './casting-facilities';
+import { setupIpcHandlers, type HostDeps, type HostFolders } from './core-handlers';
+import { setupDLNAHandlers } from './dlna-handlers';
 import { setupDownloadHandlers } from './download-handlers';
 import { loadInstallationSettings } from './installation-settings';
 import { setupPipHandlers } from './pip-handlers';
@@ -12,12 +15,7 @@ import { userDataFolder } from './platform/desktop-services';
 import type { AppWindow, Platform } from './platform/types';
 import { FileSettingsStore } from './settings-store';
 
-/** Loads each casting facility; a loader that throws leaves that facility absent. */
-export interface FacilityLoader {
-  loadMediaRendererClient(): unknown | Promise<unknown>;
-  loadSsdp(): unknown | Promise<unknown>;
-  loadAirplayBrowser(): unknown | Promise<unknown>;
-}
+export type { FacilityLoader } from './casting-facilities';
 
 export const NO_FACILITIES: FacilityLoader = {
   loadMediaRendererClient: () => { throw new Error('media-renderer client: not installed'); },
@@ -31,6 +29,7 @@ export interface StartOptions {
   env?: NodeJS.ProcessEnv;
   /** A platform of the caller's (the fake one in tests); else Chromium. */
   platform?: Platform;
+  /** The real casting libraries unless given. */
   facilities?: FacilityLoader;
   /** Called once the application has quit. */
   onQuit?: () => void;
@@ -55,10 +54,12 @@ export async function startHost(options: StartOptions = {}): Promise<RunningHost
 
   const store = new FileSettingsStore(userDataDir);
   const installation = loadInstallationSettings(userDataDir, env);
-  const casting = await loadCastingFacilities(options.facilities ?? NO_FACILITIES, env);
+  const casting = await loadCastingFacilities(options.facilities ?? CASTING_LIBRARIES, env);
   const deps: HostDeps = { platform, store, installation, userDataDir, os: platform.os, casting, folders };
 
   setupIpcHandlers(platform.bridge, deps);
+  setupDLNAHandlers(platform.bridge, casting, userDataDir);
+  setupAirPlayHandlers(platform.bridge, casting);
   setupDownloadHandlers(platform.bridge, deps);
 
   let mainWindow: AppWindow | undefined;
@@ -95,11 +96,11 @@ export async function startHost(options: StartOptions = {}): Promise<RunningHost
   return { platform, deps, mainWindow: () => mainWindow };
 }
 
-export async function loadCastingFacilities(loader: FacilityLoader, env: NodeJS.ProcessEnv): Promise<CastingFacilities> {
+export async function loadCastingFacilities(loader: FacilityLoader, env: NodeJS.ProcessEnv): Promise<CastingLibraries> {
   // No multicast at all when discovery is off; the media-renderer client speaks only to a known address.
   const discoveryOff = env.VEXANO_DISCOVERY === 'off';
   const offReason = 'discovery is off (VEXANO_DISCOVERY=off)';
-  const casting: CastingFacilities = {};
+  const casting: CastingLibraries = {};
   try {
     casting.mediaRendererClient = await loader.loadMediaRendererClient();
     console.log('[DLNA] MediaRenderer client loaded');
