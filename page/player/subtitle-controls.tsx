@@ -77,7 +77,7 @@ const subtitleControlsStyles = `
 .subtitle-forced-on { color: #fff; }
 .subtitle-forced-off { color: rgba(255, 255, 255, 0.4); }
 .subtitle-forced-menu { min-width: 250px; }
-.subtitle-forced-texts { display: flex; flex-direction: column; gap: 2px; }
+.subtitle-forced-texts { display: flex; flex-direction: column; gap: 2px; white-space: nowrap; }
 .subtitle-forced-line { font-size: 12px; color: rgba(255, 255, 255, 0.55); }
 .subtitle-switch { position: relative; flex: none; width: 36px; height: 20px; border-radius: 10px; background: rgba(255, 255, 255, 0.2); transition: background 0.15s; }
 .subtitle-switch::after { content: ''; position: absolute; top: 2px; left: 2px; width: 16px; height: 16px; border-radius: 50%; background: #fff; transition: transform 0.15s; }
