@@ -142,6 +142,7 @@ export const downloadsPageStyles = `
 .downloads-episode-play {
   display: flex; align-items: center; justify-content: center; width: 26px; height: 26px; border-radius: 50%;
   background: linear-gradient(135deg, #a855f7, #ec4899); font-size: 11px;
+  font-family: 'DejaVu Sans', sans-serif; font-variant-emoji: text;
 }
 .downloads-modal-action { display: flex; flex-direction: column; align-items: flex-start; gap: 10px; margin-top: 4px; }
 .downloads-notice { margin: 0; font-size: 13px; color: #fcd34d; }
