@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { CastDeviceDialog } from './cast-device-dialog';
+import { useChromecast } from './casting-chromecast';
 
 /** What the cast device dialog is opened with. */
 export interface CastDialogProps {
@@ -24,13 +26,12 @@ export interface CastSupport {
   useChromecast(src: string, title: string): ChromecastHandle;
 }
 
-/**
- * The cast device dialog and the Google Cast hook. Neither is part of this build yet, so there is
- * none, and the player shows no cast button rather than one that opens nothing.
- */
+/** The cast device dialog and the Google Cast hook; the player shows its cast button when there is one. */
 export function castSupport(): CastSupport | null {
-  return null;
+  return CAST_SUPPORT;
 }
+
+const CAST_SUPPORT: CastSupport = { Dialog: CastDeviceDialog, useChromecast };
 
 const NO_CHROMECAST: ChromecastHandle = { isAvailable: false, isCasting: false, setCurrentTime: () => {}, startCasting: () => {} };
 

@@ -229,10 +229,25 @@ describe('viewing periods and the hand-over', () => {
     expect(end).not.toHaveBeenCalled();
   });
 
-  it('offers no mini-player or cast button while nothing can take the stream', () => {
+  it('offers no mini-player button without a provider', () => {
     mountPlayer();
     expect(screen.queryByTitle('Picture-in-Picture')).toBeNull();
-    expect(screen.queryByTitle('Cast to Device')).toBeNull();
+  });
+
+  it('opens the cast dialog from its button, where typing in a field leaves playback alone', async () => {
+    const invoke = vi.fn(async (channel: string) => (channel.endsWith('discover') || channel === 'dlna:get-devices' ? { success: true, devices: [] } : undefined));
+    installBridge(invoke);
+    const { video, media, onClose } = mountPlayer({ title: '' });
+    fireEvent.click(screen.getByTitle('Cast to Device'));
+    expect(screen.getByRole('dialog').textContent).toContain('Video');
+    await settle();
+    expect(invoke).toHaveBeenCalledWith('dlna:discover');
+    fireEvent.click(screen.getByText('Adicionar TV manualmente'));
+    const field = screen.getByPlaceholderText('192.168.1.100');
+    for (const key of ['k', 'm', 'f', ' ']) expect(press(key, field).defaultPrevented).toBe(false);
+    expect([media.paused, video.muted, fullscreenElement, onClose.mock.calls.length]).toEqual([true, false, null, 0]);
+    fireEvent.click(screen.getByText('✕', { selector: '.cast-dialog-close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 
