@@ -1,6 +1,7 @@
 // The gate's state on a screen: hidden titles, searched certifications, the checking mark and the notice.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLanguage } from '../core/language-service';
+import { useScreenTimers } from '../core/use-screen-timers';
 import { useStyleSheet } from '../core/use-style-sheet';
 import {
   defaultGateServices, runCatalogueGate, runHomeGate, type GateServices, type HomeGateItem, type RatedKind,
@@ -34,26 +35,9 @@ export interface HomeContentRatingGate {
  * a second notice within 3 s is cleared by the first one's timer.
  */
 function useScheduledServices(overrides: Partial<GateServices>): GateServices {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
+  const schedule = useScreenTimers();
   const services = useRef<GateServices | null>(null);
-  services.current ??= {
-    ...defaultGateServices,
-    schedule: (work, delayMs) => {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        work();
-      }, delayMs);
-      timers.current.add(timer);
-    },
-    ...overrides,
-  };
+  services.current ??= { ...defaultGateServices, schedule, ...overrides };
   return services.current;
 }
 

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useScreenTimers } from '../core/use-screen-timers';
 
 export const SAVED_MARK_DEFAULTS = { shownMs: 1500 };
 
@@ -14,24 +15,12 @@ export interface SavedMark {
  */
 export function useSavedMark(shownMs = SAVED_MARK_DEFAULTS.shownMs): SavedMark {
   const [savedRow, setSavedRow] = useState<string | null>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
+  const schedule = useScreenTimers();
 
   const markSaved = useCallback((rowId: string) => {
     setSavedRow(rowId);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setSavedRow(null);
-    }, shownMs);
-    timers.current.add(timer);
-  }, [shownMs]);
+    schedule(() => setSavedRow(null), shownMs);
+  }, [schedule, shownMs]);
 
   return { savedRow, markSaved };
 }
