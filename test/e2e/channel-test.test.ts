@@ -1,15 +1,12 @@
 // The guide channel test in the real window: the live list from the loopback provider, each channel's
 // guide from loopback XMLTV files and a loopback schedule site, and the results kept across a reload.
-import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startFakeProvider, type FakeProvider } from '../fake-provider';
-import { startHost, type TestHost } from './harness';
+import type { FakeProvider } from '../fake-provider';
+import type { TestHost } from './harness';
+import { ANA, profileStore, screenshot, startSignedInHost } from './signed-in-host';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
 const HOUR_MS = 3_600_000;
 
 function xmltvTime(hours: number): string {
@@ -22,17 +19,6 @@ const programme = (channel: string, title: string, fromHours: number) =>
 
 const PORTUGAL = `<?xml version="1.0"?><tv>${[0, 1, 2].map((h) => programme('RTP 1 HD.pt', `Telejornal ${h}`, h)).join('')}</tv>`;
 const CHANNELS = ['PT: RTP 1', 'USA: CNN', 'Canal UOL', 'Globo', 'ARG | Canal Sem Guia'];
-
-function profiles(): string {
-  const at = new Date(1_700_000_000_000).toISOString();
-  const ana = { id: 'ana', name: 'Ana', avatar: '🦊', isKids: false, watchLater: [], continueWatching: [], createdAt: at, lastUsed: at };
-  return JSON.stringify({ profiles: [ana], activeProfileId: 'ana' });
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), fullPage: true });
-}
 
 describe('channel test in the real window', () => {
   let provider: FakeProvider;
@@ -62,20 +48,13 @@ describe('channel test in the real window', () => {
     });
     await new Promise<void>((resolve) => guide.listen(0, '127.0.0.1', resolve));
     const base = `http://127.0.0.1:${(guide.address() as AddressInfo).port}`;
-    provider = await startFakeProvider();
-    provider.setCatalogue({ liveStreams: CHANNELS.map((name, i) => ({ stream_id: 500 + i, name, epg_channel_id: '' })) });
-    host = await startHost({
-      env: { VEXANO_XMLTV_BASE_URL: base, VEXANO_SCHEDULE_SITE_URL: `${base}/mitv`, VEXANO_CHANNEL_PAGE_SITE_URL: `${base}/meuguia` },
-    });
-    page = host.main;
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.setViewportSize({ width: 1280, height: 900 });
-    const signedIn = await page.evaluate(
-      ([url, username, password]) => window.messageBridge!.invoke('auth:login', url, username, password),
-      [provider.url, provider.username, provider.password],
-    );
-    expect(signedIn).toMatchObject({ success: true });
-    await page.evaluate((store) => { localStorage.clear(); localStorage.setItem('Vexano_profiles', store); }, profiles());
+    ({ provider, host, page } = await startSignedInHost({
+      catalogue: () => ({ liveStreams: CHANNELS.map((name, i) => ({ stream_id: 500 + i, name, epg_channel_id: '' })) }),
+      host: { env: { VEXANO_XMLTV_BASE_URL: base, VEXANO_SCHEDULE_SITE_URL: `${base}/mitv`, VEXANO_CHANNEL_PAGE_SITE_URL: `${base}/meuguia` } },
+      onPage: (main) => main.on('pageerror', (error) => pageErrors.push(error.message)),
+      viewport: { width: 1280, height: 900 },
+    }));
+    await page.evaluate((store) => { localStorage.clear(); localStorage.setItem('Vexano_profiles', store); }, profileStore([ANA], 'ana'));
   });
 
   afterAll(async () => {
@@ -104,9 +83,9 @@ describe('channel test in the real window', () => {
     expect(await page.locator('.channel-test-rate-value').innerText()).toBe('40%');
     expect(hits).toContain('/files/portugal1.xml');
     expect(hits).toContain('/mitv/br/async/channel/canal-uol/-300');
-    await screenshot(page, 'channel-test-results-pt');
+    await screenshot(page, 'channel-test-results-pt', { fullPage: true });
     await page.locator('.settings-content').evaluate((content) => { content.scrollTop = content.scrollHeight; });
-    await screenshot(page, 'channel-test-list-pt');
+    await screenshot(page, 'channel-test-list-pt', { fullPage: true });
 
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('epg_test_results') ?? 'null'));
     expect(stored).toMatchObject({ isPartial: false, lastScannedIndex: 5, summary: { total: 5, working: 2, notWorking: 3 } });

@@ -1,41 +1,20 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { translations } from '../../page/core/translations';
-import { startFakeProvider, type FakeProvider } from '../fake-provider';
-import { startHost, type TestHost } from './harness';
+import type { FakeProvider } from '../fake-provider';
+import type { TestHost } from './harness';
+import { ANA, entrancesEnded, profileStore, reloadWith, screenshot, startSignedInHost, storedProfile } from './signed-in-host';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
 const { nav, welcome } = translations.pt;
 
 /** Kids first (built in), then Ana (active, no PIN) and Bia (PIN 1234), as the profile store writes them. */
 function storedProfiles(): string {
-  const at = new Date(1_700_000_000_000).toISOString();
-  const profile = (id: string, name: string, avatar: string, extra: object) =>
-    ({ id, name, avatar, ...extra, watchLater: [], continueWatching: [], createdAt: at, lastUsed: at });
-  return JSON.stringify({
-    profiles: [
-      profile('kids-default', 'Kids', '👶', { isKids: true }),
-      profile('ana', 'Ana', '🦊', { isKids: false }),
-      profile('bia', 'Bia', '🐼', { pin: createHash('sha256').update('1234').digest('hex'), isKids: false }),
-    ],
-    activeProfileId: 'ana',
-  });
-}
-
-// Entrance animations end first; the endless ones (logo bars, active bar) are caught mid-way.
-function entrancesEnded(page: Page): Promise<unknown> {
-  return page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished)));
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await entrancesEnded(page);
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+  return profileStore([
+    storedProfile('kids-default', 'Kids', '👶', { isKids: true }),
+    ANA,
+    storedProfile('bia', 'Bia', '🐼', { pin: createHash('sha256').update('1234').digest('hex') }),
+  ], 'ana');
 }
 
 /** Whether the element is drawn whole inside the window and nothing covers its corners. */
@@ -65,25 +44,12 @@ describe('dashboard frame with the real host, Chromium and the loopback provider
 
   /** Opens the page afresh at the hash with the three profiles stored and Ana active. */
   async function openDashboard(hash: string): Promise<void> {
-    await page.evaluate(([profiles, target]) => {
-      localStorage.clear();
-      localStorage.setItem('Vexano_profiles', profiles);
-      window.history.replaceState(null, '', target);
-    }, [storedProfiles(), hash]);
-    await page.reload();
+    await reloadWith(page, hash, { Vexano_profiles: storedProfiles() });
     await page.locator('.sidebar').waitFor();
   }
 
   beforeAll(async () => {
-    provider = await startFakeProvider();
-    host = await startHost();
-    page = host.main;
-    await page.setViewportSize({ width: 1200, height: 800 });
-    const signedIn = await page.evaluate(
-      ([url, username, password]) => window.messageBridge!.invoke('auth:login', url, username, password),
-      [provider.url, provider.username, provider.password],
-    );
-    expect(signedIn).toMatchObject({ success: true });
+    ({ provider, host, page } = await startSignedInHost({ viewport: { width: 1200, height: 800 } }));
   });
 
   afterAll(async () => {

@@ -1,17 +1,14 @@
 // The live channel preview, its guide and the player's quality versions in the real window: the
 // real host and its guide cache, Chromium, and the loopback provider's ffmpeg-made live streams.
-import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LiveStream } from '../../common/records';
-import { startFakeProvider, type FakeProvider } from '../fake-provider';
-import { startHost, type TestHost } from './harness';
+import type { FakeProvider } from '../fake-provider';
+import type { TestHost } from './harness';
+import { ANA, profileStore, reloadWith, screenshot, startSignedInHost } from './signed-in-host';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
 const PASSWORD = 'segredo-42';
 // 20:00 in São Paulo (UTC-3) on the guide's day.
 const EIGHT_PM = Date.UTC(2025, 2, 10, 23, 0);
@@ -36,19 +33,6 @@ const CNN_GUIDE = `<?xml version="1.0"?><tv>${[
   programme('Resumo da Tarde', -60), programme('Jornal da Noite', 0), programme('Debate', 60), programme('Documentário', 120),
   programme('Madrugada', 180), programme('Reprise', 240),
 ].join('')}</tv>`;
-
-function profileStore(): string {
-  const at = new Date(1_700_000_000_000).toISOString();
-  return JSON.stringify({
-    profiles: [{ id: 'ana', name: 'Ana', avatar: '🦊', isKids: false, watchLater: [], continueWatching: [], createdAt: at, lastUsed: at }],
-    activeProfileId: 'ana',
-  });
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
 
 describe('live preview, guide and quality versions in the real window', () => {
   let provider: FakeProvider;
@@ -76,12 +60,7 @@ describe('live preview, guide and quality versions in the real window', () => {
   }
 
   async function openLive(): Promise<void> {
-    await page.evaluate((store) => {
-      localStorage.clear();
-      localStorage.setItem('Vexano_profiles', store);
-      window.history.replaceState(null, '', '#/dashboard/live');
-    }, profileStore());
-    await page.reload();
+    await reloadWith(page, '#/dashboard/live', { Vexano_profiles: profileStore([ANA], 'ana') });
     await card('USA: CNN').waitFor();
   }
 
@@ -101,23 +80,19 @@ describe('live preview, guide and quality versions in the real window', () => {
     });
     await new Promise<void>((resolve) => guideServer.listen(0, '127.0.0.1', resolve));
     const guideBase = `http://127.0.0.1:${(guideServer.address() as AddressInfo).port}`;
-    provider = await startFakeProvider({ password: PASSWORD, liveStreams: CHANNELS, liveCategories: [{ category_id: '1', category_name: 'Todos' }] });
-    host = await startHost({
-      env: {
-        TZ: 'America/Sao_Paulo',
-        VEXANO_XMLTV_BASE_URL: guideBase,
-        VEXANO_SCHEDULE_SITE_URL: `${guideBase}/schedule`,
-        VEXANO_CHANNEL_PAGE_SITE_URL: `${guideBase}/channel-page`,
+    ({ provider, host, page } = await startSignedInHost({
+      provider: { password: PASSWORD, liveStreams: CHANNELS, liveCategories: [{ category_id: '1', category_name: 'Todos' }] },
+      host: {
+        env: {
+          TZ: 'America/Sao_Paulo',
+          VEXANO_XMLTV_BASE_URL: guideBase,
+          VEXANO_SCHEDULE_SITE_URL: `${guideBase}/schedule`,
+          VEXANO_CHANNEL_PAGE_SITE_URL: `${guideBase}/channel-page`,
+        },
       },
-    });
-    page = host.main;
-    page.on('console', (message) => consoleLines.push(message.text()));
-    await page.setViewportSize({ width: 1380, height: 900 });
-    const signedIn = await page.evaluate(
-      ([url, username, password]) => window.messageBridge!.invoke('auth:login', url, username, password),
-      [provider.url, provider.username, PASSWORD],
-    );
-    expect(signedIn).toMatchObject({ success: true });
+      onPage: (main) => main.on('console', (message) => consoleLines.push(message.text())),
+      viewport: { width: 1380, height: 900 },
+    }));
   });
 
   afterAll(async () => {

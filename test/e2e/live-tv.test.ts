@@ -1,14 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Category, LiveStream } from '../../common/records';
 import { translations } from '../../page/core/translations';
-import { refusedAddress, startFakeProvider, type FakeProvider } from '../fake-provider';
-import { startHost, type TestHost } from './harness';
+import { refusedAddress, type FakeProvider } from '../fake-provider';
+import type { TestHost } from './harness';
+import { profileStore, reloadWith, screenshot, startSignedInHost, storedProfile } from './signed-in-host';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
 const { pt } = translations;
 
 const CATEGORIES: Category[] = [
@@ -38,17 +35,7 @@ function channelList(base: string): LiveStream[] {
 }
 
 function profiles(activeId: 'ana' | 'kids'): string {
-  const at = new Date(1_700_000_000_000).toISOString();
-  const profile = (id: string, name: string, avatar: string, isKids: boolean) =>
-    ({ id, name, avatar, isKids, watchLater: [], continueWatching: [], createdAt: at, lastUsed: at });
-  return JSON.stringify({ profiles: [profile('kids', 'Kids', '👶', true), profile('ana', 'Ana', '🦊', false)], activeProfileId: activeId });
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished)));
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+  return profileStore([storedProfile('kids', 'Kids', '👶', { isKids: true }), storedProfile('ana', 'Ana', '🦊')], activeId);
 }
 
 const cardCount = (page: Page) => page.locator('.channel-card').count();
@@ -72,13 +59,7 @@ describe('live TV screen with the real host, Chromium and the loopback provider'
 
   /** Loads the live screen afresh with the given profile active and parental settings. */
   async function openLive(activeId: 'ana' | 'kids' = 'ana', parental?: object): Promise<void> {
-    await page.evaluate(([store, config]) => {
-      localStorage.clear();
-      localStorage.setItem('Vexano_profiles', store);
-      if (config) localStorage.setItem('parentalConfig', config);
-      window.history.replaceState(null, '', '#/dashboard/live');
-    }, [profiles(activeId), parental ? JSON.stringify(parental) : ''] as const);
-    await page.reload();
+    await reloadWith(page, '#/dashboard/live', { Vexano_profiles: profiles(activeId), ...(parental && { parentalConfig: JSON.stringify(parental) }) });
     await page.locator('.livetv-page').waitFor();
     await page.locator('.livetv-loading').waitFor({ state: 'detached' });
   }
@@ -89,21 +70,16 @@ describe('live TV screen with the real host, Chromium and the loopback provider'
   }
 
   beforeAll(async () => {
-    provider = await startFakeProvider();
-    provider.setCatalogue({ liveCategories: CATEGORIES, liveStreams: channelList(provider.url) });
-    // Guide lookups of a selected channel go to loopback, where nothing answers.
-    const nowhere = await refusedAddress();
-    host = await startHost({
-      env: { VEXANO_XMLTV_BASE_URL: nowhere, VEXANO_SCHEDULE_SITE_URL: nowhere, VEXANO_CHANNEL_PAGE_SITE_URL: nowhere },
-    });
-    page = host.main;
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.setViewportSize({ width: 1380, height: 900 });
-    const signedIn = await page.evaluate(
-      ([url, username, password]) => window.messageBridge!.invoke('auth:login', url, username, password),
-      [provider.url, provider.username, provider.password],
-    );
-    expect(signedIn).toMatchObject({ success: true });
+    ({ provider, host, page } = await startSignedInHost({
+      catalogue: (started) => ({ liveCategories: CATEGORIES, liveStreams: channelList(started.url) }),
+      host: async () => {
+        // Guide lookups of a selected channel go to loopback, where nothing answers.
+        const nowhere = await refusedAddress();
+        return { env: { VEXANO_XMLTV_BASE_URL: nowhere, VEXANO_SCHEDULE_SITE_URL: nowhere, VEXANO_CHANNEL_PAGE_SITE_URL: nowhere } };
+      },
+      onPage: (main) => main.on('pageerror', (error) => pageErrors.push(error.message)),
+      viewport: { width: 1380, height: 900 },
+    }));
   });
 
   afterEach(() => expect(pageErrors.splice(0)).toEqual([]));

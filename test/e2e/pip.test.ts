@@ -1,25 +1,14 @@
 // The mini-player through the real host: a playing film handed to the picture-in-picture window,
 // played there, and handed back to the main window's player at the position it reached.
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PipContent, VodStream } from '../../common/records';
-import { startFakeProvider, type FakeProvider } from '../fake-provider';
-import { startHost, type TestHost } from './harness';
+import type { FakeProvider } from '../fake-provider';
+import type { TestHost } from './harness';
+import { ANA, profileStore, reloadWith, screenshot, startSignedInHost } from './signed-in-host';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
 const FILM_ID = 8101;
 const FILM_NAME = 'Filme do Mini Player (2024)';
-
-function profileStore(): string {
-  const at = new Date(1_700_000_000_000).toISOString();
-  return JSON.stringify({
-    profiles: [{ id: 'ana', name: 'Ana', avatar: '🦊', isKids: false, watchLater: [], continueWatching: [], createdAt: at, lastUsed: at }],
-    activeProfileId: 'ana',
-  });
-}
 
 const videoTime = (page: Page, selector: string) => page.locator(selector).evaluate((video: HTMLVideoElement) => video.currentTime);
 
@@ -42,12 +31,7 @@ describe('mini-player through the real host', () => {
 
   /** The films screen with the film's player open and playing (the screen reopens a film on this event). */
   async function playFilm(): Promise<void> {
-    await page.evaluate((store) => {
-      localStorage.clear();
-      localStorage.setItem('Vexano_profiles', store);
-      window.history.replaceState(null, '', '#/dashboard/vod');
-    }, profileStore());
-    await page.reload();
+    await reloadWith(page, '#/dashboard/vod', { Vexano_profiles: profileStore([ANA], 'ana') });
     await page.locator('.hover-preview-card').first().waitFor();
     await page.evaluate((id) => {
       window.dispatchEvent(new CustomEvent('miniPlayerExpand', { detail: { src: '', contentType: 'movie', contentId: id, currentTime: 0 } }));
@@ -65,18 +49,12 @@ describe('mini-player through the real host', () => {
   }
 
   beforeAll(async () => {
-    provider = await startFakeProvider();
     const film: VodStream = { stream_id: FILM_ID, name: FILM_NAME, category_id: '1', stream_icon: '', container_extension: 'mp4' };
-    provider.setCatalogue({ vodCategories: [{ category_id: '1', category_name: 'Filmes' }], vodStreams: [film] });
-    host = await startHost();
-    page = host.main;
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.setViewportSize({ width: 1280, height: 800 });
-    const signedIn = await page.evaluate(
-      ([url, username, password]) => window.messageBridge!.invoke('auth:login', url, username, password),
-      [provider.url, provider.username, provider.password],
-    );
-    expect(signedIn).toMatchObject({ success: true });
+    ({ provider, host, page } = await startSignedInHost({
+      catalogue: () => ({ vodCategories: [{ category_id: '1', category_name: 'Filmes' }], vodStreams: [film] }),
+      onPage: (main) => main.on('pageerror', (error) => pageErrors.push(error.message)),
+      viewport: { width: 1280, height: 800 },
+    }));
   });
 
   afterAll(async () => {
@@ -93,12 +71,11 @@ describe('mini-player through the real host', () => {
     expect(await pip.locator('.pip-page-title').innerText()).toBe(FILM_NAME);
     await playsPast(pip, '.pip-page video', handedAt + 3);
     await host.waitForLog('PiP window loaded');
-    mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await pip.mouse.move(200, 120);
-    await pip.screenshot({ path: join(SCREENSHOT_DIR, 'pip-window.png') });
+    await screenshot(pip, 'pip-window', { afterEntrances: false });
     await pip.mouse.move(300, 200);
     await pip.locator('.pip-page-volume button').hover();
-    await pip.screenshot({ path: join(SCREENSHOT_DIR, 'pip-window-volume.png') });
+    await screenshot(pip, 'pip-window-volume', { afterEntrances: false });
 
     await page.evaluate(() => {
       window.addEventListener('miniPlayerExpand', (event) => { (window as { expanded?: PipContent }).expanded = (event as CustomEvent<PipContent>).detail; }, { once: true });

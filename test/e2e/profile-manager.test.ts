@@ -1,47 +1,28 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { translations } from '../../page/core/translations';
-import { startFakeProvider, type FakeProvider } from '../fake-provider';
-import { startHost, type TestHost } from './harness';
+import type { FakeProvider } from '../fake-provider';
+import type { TestHost } from './harness';
+import { ANA, profileStore, reloadWith, screenshot, startSignedInHost, storedProfile } from './signed-in-host';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
 const { nav, profile: texts, parental, common } = translations.pt;
 const digest = (pin: string) => createHash('sha256').update(pin).digest('hex');
 
 /** Kids first (built in), then Ana (active), Bia (PIN 1234) and Caio, as the profile store writes them. */
 function storedProfiles(): string {
-  const at = new Date(1_700_000_000_000).toISOString();
-  const profile = (id: string, name: string, avatar: string, extra: object) =>
-    ({ id, name, avatar, ...extra, watchLater: [], continueWatching: [], createdAt: at, lastUsed: at });
-  return JSON.stringify({
-    profiles: [
-      profile('kids-default', 'Kids', '👶', { isKids: true }),
-      profile('ana', 'Ana', '🦊', { isKids: false }),
-      profile('bia', 'Bia', '🐼', { pin: digest('1234'), isKids: false }),
-      profile('caio', 'Caio', '🐱', { isKids: false }),
-    ],
-    activeProfileId: 'ana',
-  });
+  return profileStore([
+    storedProfile('kids-default', 'Kids', '👶', { isKids: true }),
+    ANA,
+    storedProfile('bia', 'Bia', '🐼', { pin: digest('1234') }),
+    storedProfile('caio', 'Caio', '🐱'),
+  ], 'ana');
 }
 
 type StoredProfile = { id: string; name: string; avatar: string; pin?: string };
 
 function readStore(page: Page): Promise<{ profiles: StoredProfile[]; activeProfileId: string }> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('Vexano_profiles')!));
-}
-
-// Entrance animations end first (one cancelled on the way counts as ended); the endless ones
-// (drifting spots) are caught mid-way.
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-      .map((animation) => animation.finished.catch(() => undefined))));
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
 describe('profile manager with the real host, Chromium and the loopback provider', () => {
@@ -52,12 +33,7 @@ describe('profile manager with the real host, Chromium and the loopback provider
   const manager = () => page.getByRole('dialog', { name: texts.manageProfiles });
 
   async function openManager(): Promise<void> {
-    await page.evaluate((profiles) => {
-      localStorage.clear();
-      localStorage.setItem('Vexano_profiles', profiles);
-      window.history.replaceState(null, '', '#/dashboard/home');
-    }, storedProfiles());
-    await page.reload();
+    await reloadWith(page, '#/dashboard/home', { Vexano_profiles: storedProfiles() });
     await page.locator('.sidebar').waitFor();
     await page.getByTitle(nav.switchProfile).click();
     await page.getByRole('menuitem', { name: nav.manageProfiles }).click();
@@ -65,15 +41,7 @@ describe('profile manager with the real host, Chromium and the loopback provider
   }
 
   beforeAll(async () => {
-    provider = await startFakeProvider();
-    host = await startHost();
-    page = host.main;
-    await page.setViewportSize({ width: 1280, height: 800 });
-    const signedIn = await page.evaluate(
-      ([url, username, password]) => window.messageBridge!.invoke('auth:login', url, username, password),
-      [provider.url, provider.username, provider.password],
-    );
-    expect(signedIn).toMatchObject({ success: true });
+    ({ provider, host, page } = await startSignedInHost({ viewport: { width: 1280, height: 800 } }));
   });
 
   afterAll(async () => {

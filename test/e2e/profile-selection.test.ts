@@ -1,14 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { translations } from '../../page/core/translations';
-import { startFakeProvider, type FakeProvider } from '../fake-provider';
-import { startHost, type TestHost } from './harness';
+import type { FakeProvider } from '../fake-provider';
+import type { TestHost } from './harness';
+import { screenshot, startSignedInHost } from './signed-in-host';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
 const { profile: text, nav } = translations.pt;
 
 function pngChunk(type: string, data: Buffer): Buffer {
@@ -40,11 +37,6 @@ function gradientPng(bytes: number): Buffer {
   return png;
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
-
 const cardNames = (page: Page) => page.locator('.profile-card-name').allInnerTexts();
 const focusedClass = (page: Page) => page.evaluate(() => document.activeElement?.className ?? '');
 
@@ -54,15 +46,7 @@ describe('profile selection in Chromium with the real host', () => {
   let page: Page;
 
   beforeAll(async () => {
-    provider = await startFakeProvider();
-    host = await startHost();
-    page = host.main;
-    await page.setViewportSize({ width: 1200, height: 800 });
-    const signedIn = await page.evaluate(
-      ([url, username, password]) => window.messageBridge!.invoke('auth:login', url, username, password),
-      [provider.url, provider.username, provider.password],
-    );
-    expect(signedIn).toMatchObject({ success: true });
+    ({ provider, host, page } = await startSignedInHost({ viewport: { width: 1200, height: 800 } }));
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await page.locator('.profile-selector').waitFor();

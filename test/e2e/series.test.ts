@@ -1,14 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Category, SeriesEpisode, SeriesInfo, SeriesItem } from '../../common/records';
 import { translations } from '../../page/core/translations';
-import { episodeId, startFakeProvider, type FakeProvider } from '../fake-provider';
-import { startHost, type TestHost } from './harness';
+import { episodeId, type FakeProvider } from '../fake-provider';
+import type { TestHost } from './harness';
+import { profileStore, reloadWith, screenshot, startSignedInHost, STORED_AT, storedProfile } from './signed-in-host';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
 const { pt } = translations;
 
 const CATEGORIES: Category[] = [
@@ -49,10 +46,8 @@ function seriesInfo(seriesId: string): SeriesInfo {
 }
 
 function profiles(activeId: 'ana' | 'kids'): string {
-  const at = new Date(1_700_000_000_000).toISOString();
-  const profile = (id: string, name: string, avatar: string, isKids: boolean) =>
-    ({ id, name, avatar, isKids, watchLater: id === 'ana' ? [{ id: String(LUA + 1), type: 'series', name: 'Mar Aberto', cover: '', addedAt: at }] : [], continueWatching: [], createdAt: at, lastUsed: at });
-  return JSON.stringify({ profiles: [profile('kids', 'Kids', '👶', true), profile('ana', 'Ana', '🦊', false)], activeProfileId: activeId });
+  const watchLater = [{ id: String(LUA + 1), type: 'series', name: 'Mar Aberto', cover: '', addedAt: STORED_AT }];
+  return profileStore([storedProfile('kids', 'Kids', '👶', { isKids: true }), storedProfile('ana', 'Ana', '🦊', { watchLater })], activeId);
 }
 
 /** Ana stopped Vizinhos at S1 E3, after having seen S2 E5 earlier. */
@@ -60,13 +55,6 @@ function progress(): string {
   const entry = (season: number, episode: number, watchedAt: number) =>
     ({ seriesId: String(LUA + 2), seasonNumber: season, episodeNumber: episode, profileId: 'ana', watchedAt, completed: false, currentTime: 600, duration: 2400 });
   return JSON.stringify([entry(2, 5, 1_700_000_000_000), entry(1, 3, 1_700_000_100_000)]);
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished)));
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
 const cardNames = (page: Page) => page.locator('.card-title').allInnerTexts();
@@ -93,13 +81,7 @@ describe('series screen with the real host, Chromium and the loopback provider',
     `${provider.url}/series/${provider.username}/${provider.password}/${episodeId(LUA, season, episode)}.mp4`;
 
   async function openSeries(activeId: 'ana' | 'kids' = 'ana'): Promise<void> {
-    await page.evaluate(([store, saved]) => {
-      localStorage.clear();
-      localStorage.setItem('Vexano_profiles', store);
-      localStorage.setItem('series_watch_progress_ana', saved);
-      window.history.replaceState(null, '', '#/dashboard/series');
-    }, [profiles(activeId), progress()] as const);
-    await page.reload();
+    await reloadWith(page, '#/dashboard/series', { Vexano_profiles: profiles(activeId), series_watch_progress_ana: progress() });
     await page.locator('.series-page').waitFor();
     await page.locator('.hover-preview-card').first().waitFor();
   }
@@ -110,17 +92,11 @@ describe('series screen with the real host, Chromium and the loopback provider',
   }, detail);
 
   beforeAll(async () => {
-    provider = await startFakeProvider();
-    provider.setCatalogue({ seriesCategories: CATEGORIES, series: seriesList(provider.url), seriesInfo });
-    host = await startHost();
-    page = host.main;
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.setViewportSize({ width: 1380, height: 900 });
-    const signedIn = await page.evaluate(
-      ([url, username, password]) => window.messageBridge!.invoke('auth:login', url, username, password),
-      [provider.url, provider.username, provider.password],
-    );
-    expect(signedIn).toMatchObject({ success: true });
+    ({ provider, host, page } = await startSignedInHost({
+      catalogue: (started) => ({ seriesCategories: CATEGORIES, series: seriesList(started.url), seriesInfo }),
+      onPage: (main) => main.on('pageerror', (error) => pageErrors.push(error.message)),
+      viewport: { width: 1380, height: 900 },
+    }));
   });
 
   afterEach(() => expect(pageErrors.splice(0)).toEqual([]));

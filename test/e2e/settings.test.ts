@@ -1,31 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { translations } from '../../page/core/translations';
-import { startFakeProvider, type FakeProvider } from '../fake-provider';
-import { startHost, type TestHost } from './harness';
+import type { FakeProvider } from '../fake-provider';
+import type { TestHost } from './harness';
+import { ANA, profileStore, reloadWith, screenshot, startSignedInHost } from './signed-in-host';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
 const { pt, en } = translations;
 const SUPPORT_EMAIL = 'suporte@vexano.example';
 
 /** Ana, active and without a PIN, as the profile store writes her. */
 function storedProfiles(): string {
-  const at = new Date(1_700_000_000_000).toISOString();
-  return JSON.stringify({
-    profiles: [{ id: 'ana', name: 'Ana', avatar: '🦊', isKids: false, watchLater: [], continueWatching: [], createdAt: at, lastUsed: at }],
-    activeProfileId: 'ana',
-  });
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  // Entrance animations end first; the floating logo is caught mid-way.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished)));
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+  return profileStore([ANA], 'ana');
 }
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
@@ -38,25 +23,15 @@ describe('settings screen with the real host and Chromium', () => {
 
   /** Opens the page afresh at the settings screen with Ana active and nothing else stored. */
   async function openSettings(): Promise<void> {
-    await page.evaluate((profiles) => {
-      localStorage.clear();
-      localStorage.setItem('Vexano_profiles', profiles);
-      window.history.replaceState(null, '', '#/dashboard/settings');
-    }, storedProfiles());
-    await page.reload();
+    await reloadWith(page, '#/dashboard/settings', { Vexano_profiles: storedProfiles() });
     await page.locator('.settings-card[data-tab="updates"]').waitFor();
   }
 
   beforeAll(async () => {
-    provider = await startFakeProvider();
-    host = await startHost({ env: { VEXANO_SUPPORT_EMAIL: SUPPORT_EMAIL } });
-    page = host.main;
-    await page.setViewportSize({ width: 1280, height: 800 });
-    const signedIn = await page.evaluate(
-      ([url, username, password]) => window.messageBridge!.invoke('auth:login', url, username, password),
-      [provider.url, provider.username, provider.password],
-    );
-    expect(signedIn).toMatchObject({ success: true });
+    ({ provider, host, page } = await startSignedInHost({
+      host: { env: { VEXANO_SUPPORT_EMAIL: SUPPORT_EMAIL } },
+      viewport: { width: 1280, height: 800 },
+    }));
   });
 
   afterAll(async () => {

@@ -1,12 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { translations } from '../../page/core/translations';
 import { startFakeProvider, type FakeProvider } from '../fake-provider';
 import { startHost, type TestHost } from './harness';
+import { screenshot } from './signed-in-host';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
 const { pt, en } = translations;
 
 // Runs in every new document of the window: frames asking the sign-in state wait in the page
@@ -30,14 +27,6 @@ async function startAfresh(page: Page, hash: string): Promise<void> {
     window.history.replaceState(null, '', target || window.location.pathname);
   }, hash);
   await page.reload();
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  // Entrance animations end first; the endless ones (drifting spots, glow) are caught mid-way.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished)));
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
 const hashOf = (page: Page) => page.evaluate(() => window.location.hash);

@@ -1,14 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Category, VodStream } from '../../common/records';
 import { translations } from '../../page/core/translations';
-import { startFakeProvider, type FakeProvider } from '../fake-provider';
-import { startHost, type TestHost } from './harness';
+import type { FakeProvider } from '../fake-provider';
+import type { TestHost } from './harness';
+import { profileStore, reloadWith, screenshot, startSignedInHost, STORED_AT, storedProfile } from './signed-in-host';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
 const { pt } = translations;
 
 const CATEGORIES: Category[] = [
@@ -37,10 +34,8 @@ function filmList(base: string): VodStream[] {
 }
 
 function profiles(activeId: 'ana' | 'kids'): string {
-  const at = new Date(1_700_000_000_000).toISOString();
-  const profile = (id: string, name: string, avatar: string, isKids: boolean) =>
-    ({ id, name, avatar, isKids, watchLater: id === 'ana' ? [{ id: String(FIRST_ID), type: 'movie', name: ACTION[0], cover: '', addedAt: at }] : [], continueWatching: [], createdAt: at, lastUsed: at });
-  return JSON.stringify({ profiles: [profile('kids', 'Kids', '👶', true), profile('ana', 'Ana', '🦊', false)], activeProfileId: activeId });
+  const watchLater = [{ id: String(FIRST_ID), type: 'movie', name: ACTION[0], cover: '', addedAt: STORED_AT }];
+  return profileStore([storedProfile('kids', 'Kids', '👶', { isKids: true }), storedProfile('ana', 'Ana', '🦊', { watchLater })], activeId);
 }
 
 /** Ana has watched 35 of the third film's 100 minutes (65 left). */
@@ -49,13 +44,6 @@ function progress(): string {
     movieId: String(IN_PROGRESS), movieName: ACTION[2], profileId: 'ana', currentTime: 35 * 60, duration: 100 * 60,
     progress: 35, watchedAt: 1_700_000_000_000, completed: false,
   }]);
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished)));
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
 const cardNames = (page: Page) => page.locator('.card-title').allInnerTexts();
@@ -72,13 +60,7 @@ describe('films screen with the real host, Chromium and the loopback provider', 
   const pageErrors: string[] = [];
 
   async function openFilms(activeId: 'ana' | 'kids' = 'ana'): Promise<void> {
-    await page.evaluate(([store, saved]) => {
-      localStorage.clear();
-      localStorage.setItem('Vexano_profiles', store);
-      localStorage.setItem('movie_watch_progress', saved);
-      window.history.replaceState(null, '', '#/dashboard/vod');
-    }, [profiles(activeId), progress()] as const);
-    await page.reload();
+    await reloadWith(page, '#/dashboard/vod', { Vexano_profiles: profiles(activeId), movie_watch_progress: progress() });
     await page.locator('.vod-page').waitFor();
     await page.locator('.vod-loading').waitFor({ state: 'detached' });
   }
@@ -89,17 +71,11 @@ describe('films screen with the real host, Chromium and the loopback provider', 
   }
 
   beforeAll(async () => {
-    provider = await startFakeProvider();
-    provider.setCatalogue({ vodCategories: CATEGORIES, vodStreams: filmList(provider.url) });
-    host = await startHost();
-    page = host.main;
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.setViewportSize({ width: 1380, height: 900 });
-    const signedIn = await page.evaluate(
-      ([url, username, password]) => window.messageBridge!.invoke('auth:login', url, username, password),
-      [provider.url, provider.username, provider.password],
-    );
-    expect(signedIn).toMatchObject({ success: true });
+    ({ provider, host, page } = await startSignedInHost({
+      catalogue: (started) => ({ vodCategories: CATEGORIES, vodStreams: filmList(started.url) }),
+      onPage: (main) => main.on('pageerror', (error) => pageErrors.push(error.message)),
+      viewport: { width: 1380, height: 900 },
+    }));
   });
 
   afterEach(() => expect(pageErrors.splice(0)).toEqual([]));
@@ -171,8 +147,11 @@ describe('films screen with the real host, Chromium and the loopback provider', 
   it('a kids profile: no horror films or category; a film the metadata service cannot rate is refused with the notice and leaves the grid', async () => {
     await openFilms('kids');
     await expectCards(page, 36);
-    await page.locator('.movies-scroll-container').evaluate((container) => { container.scrollTop = container.scrollHeight; });
-    await expectCards(page, ACTION.length + COMEDY.length);
+    // Ratings found in the background may reset the grid to its first batch: scroll until it has grown.
+    await expect.poll(async () => {
+      await page.locator('.movies-scroll-container').evaluate((container) => { container.scrollTop = container.scrollHeight; });
+      return page.locator('.hover-preview-card').count();
+    }, { timeout: 10_000 }).toBe(ACTION.length + COMEDY.length);
     expect(await cardNames(page)).not.toContain(HORROR[0]);
     await search('Comédia 1');
     await expectCards(page, 4); // 1, 10, 11, 12
@@ -181,7 +160,7 @@ describe('films screen with the real host, Chromium and the loopback provider', 
     expect(await page.locator('.kids-block-toast .toast-message').innerText()).toBe('"Comédia 10" não está disponível para este perfil');
     await expectCards(page, 3);
     // The notice fades out and goes: no waiting for its animations.
-    await page.screenshot({ path: join(SCREENSHOT_DIR, 'vod-kids-refused-pt.png') });
+    await screenshot(page, 'vod-kids-refused-pt', { afterEntrances: false });
 
     await page.locator('.category-toggle').click();
     await page.locator('.category-item-provider').nth(1).waitFor();
