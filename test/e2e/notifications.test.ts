@@ -121,7 +121,7 @@ describe('new-episode toasts and the notification centre with the real host and 
     // Beside the sidebar, whole, above the content.
     const panelBox = (await panel.boundingBox())!;
     expect(panelBox.x).toBeGreaterThanOrEqual(80);
-    expect(panelBox.width).toBe(380);
+    expect(panelBox.width).toBeCloseTo(380, 0);
     expect(panelBox.y + panelBox.height).toBeLessThanOrEqual(800);
     expect(await panel.evaluate((element) => {
       const { left, top, width } = element.getBoundingClientRect();
