@@ -29,7 +29,7 @@ describe('new-episode toasts and the notification centre with the real host and 
   let page: Page;
   const counts = (seriesId: string): Counts => {
     const info = provider.catalogue.seriesInfo(seriesId) as SeriesInfo;
-    const seasons = Object.values(info.episodes);
+    const seasons = Object.values(info.episodes ?? {});
     return { seasons: seasons.length, episodes: seasons.reduce((sum, list) => sum + list.length, 0) };
   };
   const readTracked = (): Promise<Tracked> =>
