@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    // No test may send multicast discovery traffic.
+    env: { VEXANO_DISCOVERY: 'off' },
     projects: [
       {
         extends: true,
