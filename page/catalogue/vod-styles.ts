@@ -5,7 +5,9 @@ export const vodPageStyles = `
   background-size: cover; background-position: center; filter: blur(20px); opacity: 0.25;
   transform: scale(1.08); transition: opacity 0.4s ease;
 }
-.vod-content { position: relative; z-index: 1; height: 100%; }
+/* No z-index: the content paints over the backdrop by order alone, so the category panel and the
+   overlays inside it stack against the sidebar and title bar, not under them. */
+.vod-content { position: relative; height: 100%; }
 .movies-scroll-container {
   height: 100%; overflow-y: auto; box-sizing: border-box;
   padding: 96px 24px 32px 60px;
