@@ -78,6 +78,10 @@ describe('XtreamClient', () => {
     );
   });
 
+  it.each(['127.0.0.1:8080', 'ftp://127.0.0.1:8080'])('fails sign-in to the typed address %s, which is no web address, as a server not found', async (url) => {
+    await expect(client({ url }).authenticate()).rejects.toThrow(new Error(`Servidor não encontrado: ${url}\n\nVerifique se a URL está correta.`));
+  });
+
   it.each([
     ['code ENOTFOUND', Object.assign(new Error('x'), { code: 'ENOTFOUND' }), 'Servidor não encontrado: B\n\nVerifique se a URL está correta.'],
     ['ENOTFOUND in the message', new Error('getaddrinfo ENOTFOUND tv.example'), 'Servidor não encontrado: B\n\nVerifique se a URL está correta.'],

@@ -131,7 +131,9 @@ export class XtreamClient implements StreamAccount {
 
   private get(address: string): Promise<ProviderResponse> {
     const url = new URL(address); // an unparseable server address fails here with the parser's message
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Unsupported protocol: ${url.protocol}`);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw Object.assign(new Error(`Unsupported protocol: ${url.protocol}`), { code: 'ERR_INVALID_URL' });
+    }
     const transport = url.protocol === 'https:' ? https : http;
     const idleMs = this.idleTimeoutMs;
     return new Promise((resolve, reject) => {
@@ -193,7 +195,8 @@ export function signInFailure(error: unknown, baseUrl: string): Error {
   const code = typeof (error as { code?: unknown }).code === 'string' ? (error as { code: string }).code : '';
   const message = messageOf(error);
   const names = (text: string) => code === text || message.includes(text);
-  if (names('ENOTFOUND')) return new Error(`Servidor não encontrado: ${baseUrl}\n\nVerifique se a URL está correta.`);
+  // A typed address that is no web address ("tv.example:8080" without its scheme) names no server either.
+  if (names('ENOTFOUND') || code === 'ERR_INVALID_URL') return new Error(`Servidor não encontrado: ${baseUrl}\n\nVerifique se a URL está correta.`);
   if (names('ECONNREFUSED')) return new Error(`Conexão recusada: ${baseUrl}\n\nO servidor pode estar offline.`);
   if (code === 'ETIMEDOUT' || code === 'ECONNABORTED' || message.includes('timeout')) {
     return new Error(`Tempo esgotado ao conectar em: ${baseUrl}\n\nO servidor demorou muito para responder.`);
