@@ -2,27 +2,33 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { SeriesItem } from '../../common/records';
 import { parentalControl } from '../core/parental-control';
 import { seriesProgressService } from '../core/series-progress-service';
-import { useLanguage } from '../core/language-service';
 import { tmdbService, type TmdbDetails } from '../core/tmdb-service';
 import { useStyleSheet } from '../core/use-style-sheet';
 import { SERIES_GRID, useBatchedGrid } from './batched-grid';
-import { CategoryPanel } from './category-panel';
+import { CatalogueScreen } from './catalogue-screen';
+import type { CatalogueScreenKind } from './catalogue-status';
 import { titleYear } from './content-rating-gate';
 import { useContentRatingGate } from './content-rating-gate-state';
-import { BlockNoticeToast } from './content-rating-gate-view';
-import { isKidsProfileActive } from './live-tv-data';
-import { SearchBox } from './search-box';
+import { rulesHold } from './rules-hold';
 import { useSeriesData, useSeriesRatings } from './series-data';
 import { absoluteImageUrl, filterSeries, indexSeries } from './series-filter';
 import { SeriesGrid } from './series-grid';
 import { useSeriesPlayback } from './series-playback';
-import { SeriesEmpty, SeriesError, SeriesLoading, SeriesRulesFailed, SeriesRulesPending } from './series-status';
 import { seriesPageStyles } from './series-styles';
 import { ContentDetailsModal } from './vod-details-slot';
 
+const SERIES_SCREEN: CatalogueScreenKind = {
+  prefix: 'series',
+  scrollClassName: 'series-scroll-container',
+  icon: '📺',
+  loadErrorKey: 'loadSeriesError',
+  searchKey: 'searchSeries',
+  categoryType: 'series',
+  emptyTitle: 'Nenhuma série encontrada',
+};
+
 /** The provider's series: filtered by the kids and parental rules, the category and the search text, drawn in growing batches. */
 export function SeriesPage() {
-  const { t } = useLanguage();
   useStyleSheet(seriesPageStyles);
   const data = useSeriesData();
   const { items: seriesList, isLoading, error, categories, locks } = data;
@@ -42,12 +48,7 @@ export function SeriesPage() {
   const gate = useContentRatingGate<SeriesItem>('series', openDetails);
   const ratingsLoaded = useSeriesRatings(gate, seriesList);
 
-  const isKids = isKidsProfileActive(); // read on every redraw
-  // For these profiles an unfiltered grid would show what the rules close: it waits for them.
-  const needsCategories = isKids || locks.categories;
-  const needsRatings = isKids || locks.ratings;
-  const blockedCategoryIds = categories.kind === 'ready' ? categories.blockedCategoryIds : undefined;
-  const isHeld = (needsCategories && blockedCategoryIds === undefined) || (needsRatings && !ratingsLoaded);
+  const { isKids, blockedCategoryIds, isHeld } = rulesHold(locks, categories, ratingsLoaded); // read on every redraw
 
   const index = useMemo(() => indexSeries(seriesList), [seriesList]);
   const { hiddenTitleKeys, cachedCertifications } = gate;
@@ -94,33 +95,26 @@ export function SeriesPage() {
     ? tmdbService.getBackdropUrl(seriesMetadata?.backdrop_path) || String(selectedSeries.cover ?? '') || absoluteImageUrl(selectedSeries.stream_icon)
     : '';
 
-  let body;
-  if (isLoading) body = <SeriesLoading />;
-  else if (error !== '') body = <SeriesError error={error} onRetry={data.loadItems} />;
-  else {
-    let gridContent;
-    if (isHeld && categories.kind === 'failed') gridContent = <SeriesRulesFailed error={categories.error} onRetry={data.loadCategories} />;
-    else if (isHeld) gridContent = <SeriesRulesPending />;
-    else if (visible.length === 0) gridContent = <SeriesEmpty />;
-    else gridContent = <SeriesGrid seriesList={drawn} checkingTitle={gate.checkingTitle} onOpen={gate.checkContentRating} badgeVersion={progressVersion} />;
-    body = (
-      <>
-        {backdrop && <div className="series-backdrop" style={{ backgroundImage: `url(${JSON.stringify(backdrop)})` }} />}
-        <div className="series-content">
-          <SearchBox value={searchText} onChange={setSearchText} placeholder={t('login', 'searchSeries')} />
-          <CategoryPanel onSelectCategory={setSelectedCategory} selectedCategory={selectedCategory} type="series" isKidsProfile={isKids} />
-          <div className="series-scroll-container" ref={grid.scrollContainerRef}>
-            {gridContent}
-          </div>
-        </div>
-      </>
-    );
-  }
-
   return (
-    <div className="series-page">
-      {body}
-      <BlockNoticeToast text={gate.blockNotice} />
+    <CatalogueScreen
+      kind={SERIES_SCREEN}
+      isLoading={isLoading}
+      error={error}
+      onRetryList={data.loadItems}
+      categories={categories}
+      onRetryCategories={data.loadCategories}
+      isHeld={isHeld}
+      isEmpty={visible.length === 0}
+      grid={<SeriesGrid seriesList={drawn} checkingTitle={gate.checkingTitle} onOpen={gate.checkContentRating} badgeVersion={progressVersion} />}
+      backdrop={backdrop}
+      searchText={searchText}
+      onSearchText={setSearchText}
+      selectedCategory={selectedCategory}
+      onSelectCategory={setSelectedCategory}
+      isKids={isKids}
+      scrollContainerRef={grid.scrollContainerRef}
+      blockNotice={gate.blockNotice}
+    >
       {selectedSeries && ContentDetailsModal && (
         <ContentDetailsModal
           isOpen
@@ -138,6 +132,6 @@ export function SeriesPage() {
       )}
       {playback.resumePrompt}
       {playback.player}
-    </div>
+    </CatalogueScreen>
   );
 }

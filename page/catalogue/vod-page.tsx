@@ -4,23 +4,20 @@ import { invoke } from '../bridge';
 import { downloadManager } from '../core/download-manager';
 import { movieProgressService } from '../core/movie-progress-service';
 import { parentalControl } from '../core/parental-control';
-import { useLanguage } from '../core/language-service';
 import { tmdbService, type TmdbDetails } from '../core/tmdb-service';
 import { useStyleSheet } from '../core/use-style-sheet';
 import { PlayerModal } from '../player/player-modal';
 import type { MovieVersion } from '../player/video-player-types';
 import { MOVIE_GRID, useBatchedGrid } from './batched-grid';
-import { CategoryPanel } from './category-panel';
+import { CatalogueScreen } from './catalogue-screen';
+import type { CatalogueScreenKind } from './catalogue-status';
 import { titleYear } from './content-rating-gate';
 import { useContentRatingGate } from './content-rating-gate-state';
-import { BlockNoticeToast } from './content-rating-gate-view';
-import { isKidsProfileActive } from './live-tv-data';
-import { SearchBox } from './search-box';
+import { rulesHold } from './rules-hold';
 import { useVodData, useVodRatings } from './vod-data';
 import { cleanImageUrl, filterMovies, indexMovies } from './vod-filter';
 import { MovieGrid } from './vod-grid';
 import { ContentDetailsModal } from './vod-details-slot';
-import { VodEmpty, VodError, VodLoading, VodRulesFailed, VodRulesPending } from './vod-status';
 import { vodPageStyles } from './vod-styles';
 
 /** A film record as the player gets it: with the "file:///" address of a finished download when there is one. */
@@ -44,9 +41,18 @@ function savedStart(movie: VodStream): number | undefined {
   return typeof time === 'number' && time > 0 ? time : undefined;
 }
 
+const MOVIE_SCREEN: CatalogueScreenKind = {
+  prefix: 'vod',
+  scrollClassName: 'movies-scroll-container',
+  icon: '🎬',
+  loadErrorKey: 'loadMoviesError',
+  searchKey: 'searchMovies',
+  categoryType: 'vod',
+  emptyTitle: 'Nenhum filme encontrado',
+};
+
 /** The provider's films: filtered by the kids and parental rules, the category and the search text, drawn in growing batches. */
 export function VodPage() {
-  const { t } = useLanguage();
   useStyleSheet(vodPageStyles);
   const data = useVodData();
   const { movies, isLoading, error, categories, locks } = data;
@@ -79,12 +85,7 @@ export function VodPage() {
   const gate = useContentRatingGate<VodStream>('movie', openDetails);
   const ratingsLoaded = useVodRatings(gate, movies);
 
-  const isKids = isKidsProfileActive(); // read on every redraw
-  // For these profiles an unfiltered grid would show what the rules close: it waits for them.
-  const needsCategories = isKids || locks.categories;
-  const needsRatings = isKids || locks.ratings;
-  const blockedCategoryIds = categories.kind === 'ready' ? categories.blockedCategoryIds : undefined;
-  const isHeld = (needsCategories && blockedCategoryIds === undefined) || (needsRatings && !ratingsLoaded);
+  const { isKids, blockedCategoryIds, isHeld } = rulesHold(locks, categories, ratingsLoaded); // read on every redraw
 
   const index = useMemo(() => indexMovies(movies), [movies]);
   const { hiddenTitleKeys, cachedCertifications } = gate;
@@ -173,33 +174,26 @@ export function VodPage() {
     [playingMovie, resumeOverride],
   );
 
-  let body;
-  if (isLoading) body = <VodLoading />;
-  else if (error !== '') body = <VodError error={error} onRetry={data.loadVodStreams} />;
-  else {
-    let gridContent;
-    if (isHeld && categories.kind === 'failed') gridContent = <VodRulesFailed error={categories.error} onRetry={data.loadVodCategories} />;
-    else if (isHeld) gridContent = <VodRulesPending />;
-    else if (visible.length === 0) gridContent = <VodEmpty />;
-    else gridContent = <MovieGrid movies={drawn} checkingTitle={gate.checkingTitle} onOpen={gate.checkContentRating} badgeVersion={savedVersion} />;
-    body = (
-      <>
-        {backdrop && <div className="vod-backdrop" style={{ backgroundImage: `url(${JSON.stringify(backdrop)})` }} />}
-        <div className="vod-content">
-          <SearchBox value={searchText} onChange={setSearchText} placeholder={t('login', 'searchMovies')} />
-          <CategoryPanel onSelectCategory={setSelectedCategory} selectedCategory={selectedCategory} type="vod" isKidsProfile={isKids} />
-          <div className="movies-scroll-container" ref={grid.scrollContainerRef}>
-            {gridContent}
-          </div>
-        </div>
-      </>
-    );
-  }
-
   return (
-    <div className="vod-page">
-      {body}
-      <BlockNoticeToast text={gate.blockNotice} />
+    <CatalogueScreen
+      kind={MOVIE_SCREEN}
+      isLoading={isLoading}
+      error={error}
+      onRetryList={data.loadVodStreams}
+      categories={categories}
+      onRetryCategories={data.loadVodCategories}
+      isHeld={isHeld}
+      isEmpty={visible.length === 0}
+      grid={<MovieGrid movies={drawn} checkingTitle={gate.checkingTitle} onOpen={gate.checkContentRating} badgeVersion={savedVersion} />}
+      backdrop={backdrop}
+      searchText={searchText}
+      onSearchText={setSearchText}
+      selectedCategory={selectedCategory}
+      onSelectCategory={setSelectedCategory}
+      isKids={isKids}
+      scrollContainerRef={grid.scrollContainerRef}
+      blockNotice={gate.blockNotice}
+    >
       {selectedMovie && ContentDetailsModal && (
         <ContentDetailsModal
           isOpen
@@ -226,7 +220,7 @@ export function VodPage() {
           onSwitchVersion={onSwitchVersion}
         />
       )}
-    </div>
+    </CatalogueScreen>
   );
 }
 
