@@ -3,6 +3,7 @@
 import type { SeriesItem } from '../../common/records';
 import { normalizeTitleKey } from '../core/content-rating-cache';
 import { ALL_CATEGORIES, COMPLETED, CONTINUE_WATCHING } from './category-panel';
+import { titleChecks, type TitleFilter } from './title-filter';
 
 export interface IndexedSeries {
   series: SeriesItem;
@@ -32,17 +33,9 @@ export function indexSeries(list: readonly SeriesItem[]): IndexedSeries[] {
   });
 }
 
-export interface SeriesFilter {
-  /** Matched as typed: not trimmed. */
-  searchText: string;
+export interface SeriesFilter extends TitleFilter {
   /** "all", the empty text, a pseudo id, or a category id. */
   selectedCategory: string;
-  blockedCategoryIds: ReadonlySet<string>;
-  isKids: boolean;
-  hiddenTitleKeys: ReadonlySet<string>;
-  cachedCertifications: ReadonlyMap<string, string | null>;
-  /** Set only under an active parental lock: whether a certification is blocked. */
-  isCertificationBlocked?: (certification: string) => boolean;
   /** Asked only for the pseudo categories, once per pass. */
   continueWatchingIds: () => Iterable<string>;
   isCompleted: (seriesId: string) => boolean;
@@ -50,9 +43,8 @@ export interface SeriesFilter {
 
 /** The visible series in the provider's order. */
 export function filterSeries(index: readonly IndexedSeries[], filter: SeriesFilter): SeriesItem[] {
-  const search = filter.searchText.toLowerCase();
-  const { blockedCategoryIds, hiddenTitleKeys, cachedCertifications, isCertificationBlocked } = filter;
-  const hidden = filter.isKids && hiddenTitleKeys.size > 0 ? hiddenTitleKeys : undefined;
+  const { blockedCategoryIds } = filter;
+  const passes = titleChecks(filter);
   const category = filter.selectedCategory;
   const continueWatching = category === CONTINUE_WATCHING ? new Set(filter.continueWatchingIds()) : undefined;
   const everything = category === '' || category === ALL_CATEGORIES;
@@ -60,12 +52,7 @@ export function filterSeries(index: readonly IndexedSeries[], filter: SeriesFilt
   const visible: SeriesItem[] = [];
   for (const entry of index) {
     if (blockedCategoryIds.size > 0 && entry.categoryKeys.some((key) => blockedCategoryIds.has(key))) continue;
-    if (isCertificationBlocked) {
-      const certification = cachedCertifications.get(entry.titleKey);
-      if (certification && isCertificationBlocked(certification)) continue;
-    }
-    if (hidden && hidden.has(entry.titleKey)) continue;
-    if (search !== '' && !entry.lowerName.includes(search)) continue;
+    if (!passes(entry)) continue;
     if (continueWatching) {
       if (!continueWatching.has(entry.idText)) continue;
     } else if (category === COMPLETED) {

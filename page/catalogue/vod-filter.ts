@@ -4,6 +4,7 @@ import type { Category, VodStream } from '../../common/records';
 import { normalizeTitleKey } from '../core/content-rating-cache';
 import { BLOCKED_CATEGORY_WORDS, hasAnyWord } from './category-panel-words';
 import { ALL_CATEGORIES, CONTINUE_WATCHING, WATCHED } from './category-panel';
+import { titleChecks, type TitleFilter } from './title-filter';
 
 export interface IndexedMovie {
   movie: VodStream;
@@ -50,17 +51,9 @@ export function findBlockedCategoryIds(categories: readonly Category[], context:
   return blocked;
 }
 
-export interface MovieFilter {
-  /** Matched as typed: not trimmed. */
-  searchText: string;
+export interface MovieFilter extends TitleFilter {
   /** "all", the empty text, a pseudo id, or a `category_id` compared exactly. */
   selectedCategory: string;
-  blockedCategoryIds: ReadonlySet<string>;
-  isKids: boolean;
-  hiddenTitleKeys: ReadonlySet<string>;
-  cachedCertifications: ReadonlyMap<string, string | null>;
-  /** Set only under an active parental lock: whether a certification is blocked. */
-  isCertificationBlocked?: (certification: string) => boolean;
   /** Asked only for the pseudo categories, once per pass. */
   inProgressIds: () => readonly string[];
   watchedIds: () => readonly string[];
@@ -68,9 +61,8 @@ export interface MovieFilter {
 
 /** The visible films in the provider's order. */
 export function filterMovies(index: readonly IndexedMovie[], filter: MovieFilter): VodStream[] {
-  const search = filter.searchText.toLowerCase();
-  const { blockedCategoryIds, hiddenTitleKeys, cachedCertifications, isCertificationBlocked } = filter;
-  const hidden = filter.isKids && hiddenTitleKeys.size > 0 ? hiddenTitleKeys : undefined;
+  const { blockedCategoryIds } = filter;
+  const passes = titleChecks(filter);
   const category = filter.selectedCategory;
   let pseudo: ReadonlySet<string> | undefined;
   if (category === CONTINUE_WATCHING) pseudo = new Set(filter.inProgressIds());
@@ -80,12 +72,7 @@ export function filterMovies(index: readonly IndexedMovie[], filter: MovieFilter
   const visible: VodStream[] = [];
   for (const entry of index) {
     if (blockedCategoryIds.size > 0 && blockedCategoryIds.has(entry.categoryKey)) continue;
-    if (isCertificationBlocked) {
-      const certification = cachedCertifications.get(entry.titleKey);
-      if (certification && isCertificationBlocked(certification)) continue;
-    }
-    if (hidden && hidden.has(entry.titleKey)) continue;
-    if (search !== '' && !entry.lowerName.includes(search)) continue;
+    if (!passes(entry)) continue;
     if (pseudo) {
       if (!pseudo.has(entry.idText)) continue;
     } else if (!everything && entry.movie.category_id !== category) {
