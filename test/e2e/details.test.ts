@@ -1,18 +1,15 @@
 // The details modal in the real window over the real host and the loopback provider: opened from
 // the films and series screens, a film downloaded through the host and played from its file, a film
 // and an episode played from the provider, and the trailer in its sandboxed frame.
-import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { VodStream } from '../../common/records';
 import { translations } from '../../page/core/translations';
-import { FIRST_IDS, startFakeProvider, type FakeProvider } from '../fake-provider';
-import { startHost, type TestHost } from './harness';
+import { FIRST_IDS, type FakeProvider } from '../fake-provider';
+import type { TestHost } from './harness';
+import { ANA, profileStore, reloadWith, screenshot, startSignedInHost } from './signed-in-host';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
 const text = translations.pt.contentModal;
 const TRAILER_ID = 'dQw4w9WgXcQ';
 const FILMS = ['Cidade Submersa (2011)', 'Luzes do Porto (2001)', 'Noite Longa'];
@@ -24,21 +21,6 @@ function films(base: string): VodStream[] {
   }));
 }
 
-function profiles(): string {
-  const at = new Date(1_700_000_000_000).toISOString();
-  return JSON.stringify({
-    profiles: [{ id: 'ana', name: 'Ana', avatar: '🦊', isKids: false, watchLater: [], continueWatching: [], createdAt: at, lastUsed: at }],
-    activeProfileId: 'ana',
-  });
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished)));
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
-
 describe('details modal with the real host, Chromium and the loopback provider', () => {
   let provider: FakeProvider;
   let host: TestHost;
@@ -48,12 +30,7 @@ describe('details modal with the real host, Chromium and the loopback provider',
   const pageErrors: string[] = [];
 
   async function openScreen(route: 'vod' | 'series'): Promise<void> {
-    await page.evaluate(([store, address]) => {
-      localStorage.clear();
-      localStorage.setItem('Vexano_profiles', store);
-      window.history.replaceState(null, '', address);
-    }, [profiles(), `#/dashboard/${route}`] as const);
-    await page.reload();
+    await reloadWith(page, `#/dashboard/${route}`, { Vexano_profiles: profileStore([ANA], 'ana') });
     await page.locator(`.${route}-page`).waitFor();
     await page.locator('.hover-preview-card').first().waitFor();
   }
@@ -81,17 +58,12 @@ describe('details modal with the real host, Chromium and the loopback provider',
     });
     await new Promise<void>((resolve) => embed.listen(0, '127.0.0.1', resolve));
     const embedUrl = `http://127.0.0.1:${(embed.address() as AddressInfo).port}/embed/`;
-    provider = await startFakeProvider();
-    provider.setCatalogue({ vodCategories: [{ category_id: '1', category_name: 'Filmes | Drama' }], vodStreams: films(provider.url), seriesCount: 2 });
-    host = await startHost({ env: { VEXANO_TRAILER_EMBED_URL: embedUrl } });
-    page = host.main;
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.setViewportSize({ width: 1280, height: 800 });
-    const signedIn = await page.evaluate(
-      ([url, username, password]) => window.messageBridge!.invoke('auth:login', url, username, password),
-      [provider.url, provider.username, provider.password],
-    );
-    expect(signedIn).toMatchObject({ success: true });
+    ({ provider, host, page } = await startSignedInHost({
+      catalogue: (fake) => ({ vodCategories: [{ category_id: '1', category_name: 'Filmes | Drama' }], vodStreams: films(fake.url), seriesCount: 2 }),
+      host: { env: { VEXANO_TRAILER_EMBED_URL: embedUrl } },
+      onPage: (main) => main.on('pageerror', (error) => pageErrors.push(error.message)),
+      viewport: { width: 1280, height: 800 },
+    }));
   });
 
   afterEach(() => expect(pageErrors.splice(0)).toEqual([]));

@@ -1,36 +1,20 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { translations } from '../../page/core/translations';
-import { FIRST_IDS, startFakeProvider, type FakeProvider } from '../fake-provider';
-import { startHost, type TestHost } from './harness';
+import { FIRST_IDS, type FakeProvider } from '../fake-provider';
+import type { TestHost } from './harness';
+import { ANA, profileStore, reloadWith, screenshot, startSignedInHost } from './signed-in-host';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
 const { pt } = translations;
 const WATCHED_AT = 1_700_000_000_000;
 const SERIES_IN_PROGRESS = String(FIRST_IDS.series + 2);
 const FILM_IN_PROGRESS = String(FIRST_IDS.vod + 4);
-
-function profiles(): string {
-  const at = new Date(WATCHED_AT).toISOString();
-  const profile = { id: 'ana', name: 'Ana', avatar: '🦊', isKids: false, watchLater: [], continueWatching: [], createdAt: at, lastUsed: at };
-  return JSON.stringify({ profiles: [profile], activeProfileId: 'ana' });
-}
 
 /** Ana stopped the third series at S1 E2 and the fifth film at 35 of its 100 minutes. */
 function progress(): [string, string] {
   const episode = { seriesId: SERIES_IN_PROGRESS, seasonNumber: 1, episodeNumber: 2, profileId: 'ana', watchedAt: WATCHED_AT, completed: false, currentTime: 300, duration: 2700 };
   const film = { movieId: FILM_IN_PROGRESS, movieName: '', profileId: 'ana', currentTime: 35 * 60, duration: 100 * 60, progress: 35, watchedAt: WATCHED_AT, completed: false };
   return [JSON.stringify([episode]), JSON.stringify([film])];
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished)));
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
 const rowCards = (page: Page, type: string) => page.locator(`.home-row[data-row="${type}"] .card-title`).allInnerTexts();
@@ -43,25 +27,16 @@ describe('home screen with the real host, Chromium and the loopback provider', (
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    provider = await startFakeProvider();
-    host = await startHost();
-    page = host.main;
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.setViewportSize({ width: 1380, height: 900 });
-    const signedIn = await page.evaluate(
-      ([url, username, password]) => window.messageBridge!.invoke('auth:login', url, username, password),
-      [provider.url, provider.username, provider.password],
-    );
-    expect(signedIn).toMatchObject({ success: true });
+    ({ provider, host, page } = await startSignedInHost({
+      onPage: (main) => main.on('pageerror', (error) => pageErrors.push(error.message)),
+      viewport: { width: 1380, height: 900 },
+    }));
     const [series, films] = progress();
-    await page.evaluate(([store, seriesProgress, filmProgress]) => {
-      localStorage.clear();
-      localStorage.setItem('Vexano_profiles', store);
-      localStorage.setItem('series_watch_progress_ana', seriesProgress);
-      localStorage.setItem('movie_watch_progress', filmProgress);
-      window.history.replaceState(null, '', '#/dashboard/home');
-    }, [profiles(), series, films] as const);
-    await page.reload();
+    await reloadWith(page, '#/dashboard/home', {
+      Vexano_profiles: profileStore([ANA], 'ana'),
+      series_watch_progress_ana: series,
+      movie_watch_progress: films,
+    });
   });
 
   afterEach(() => expect(pageErrors.splice(0)).toEqual([]));

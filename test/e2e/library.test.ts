@@ -1,38 +1,23 @@
 // The watch-later, favourites and downloads screens in the real window over the real host and the
 // loopback provider: an episode continued from the watch-later list, a film downloaded from the
 // favourites and then opened from the downloads screen with the system's program.
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { translations } from '../../page/core/translations';
-import { episodeId, FIRST_IDS, startFakeProvider, type FakeProvider } from '../fake-provider';
-import { startHost, type TestHost } from './harness';
+import { episodeId, FIRST_IDS, type FakeProvider } from '../fake-provider';
+import type { TestHost } from './harness';
+import { profileStore, reloadWith, screenshot, startSignedInHost, storedProfile, STORED_AT } from './signed-in-host';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
 const { pt } = translations;
 const SERIES_NAME = 'Série 1';
 const FILM_NAME = 'Filme 1 (1980)';
 
-const at = new Date(1_700_000_000_000).toISOString();
 const WATCH_LATER = [
-  { id: String(FIRST_IDS.series), type: 'series', name: SERIES_NAME, cover: '', addedAt: at },
-  { id: String(FIRST_IDS.vod + 1), type: 'movie', name: 'Filme 2 (1981)', cover: '', addedAt: at },
+  { id: String(FIRST_IDS.series), type: 'series', name: SERIES_NAME, cover: '', addedAt: STORED_AT },
+  { id: String(FIRST_IDS.vod + 1), type: 'movie', name: 'Filme 2 (1981)', cover: '', addedAt: STORED_AT },
 ];
-
-function profiles(watchLater: object[]): string {
-  return JSON.stringify({
-    profiles: [{ id: 'ana', name: 'Ana', avatar: '🦊', isKids: false, watchLater, continueWatching: [], createdAt: at, lastUsed: at }],
-    activeProfileId: 'ana',
-  });
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished)));
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
 
 describe('library screens with the real host, Chromium and the loopback provider', () => {
   let provider: FakeProvider;
@@ -43,13 +28,8 @@ describe('library screens with the real host, Chromium and the loopback provider
 
   /** A fresh page on `route` with Ana active and the given stored values. */
   async function openScreen(route: string, stored: Record<string, string> = {}, watchLater: object[] = []): Promise<void> {
-    await page.evaluate(([store, values, address]) => {
-      localStorage.clear();
-      localStorage.setItem('Vexano_profiles', store);
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-      window.history.replaceState(null, '', address);
-    }, [profiles(watchLater), stored, `#/dashboard/${route}`] as const);
-    await page.reload();
+    const store = profileStore([storedProfile('ana', 'Ana', '🦊', { watchLater })], 'ana');
+    await reloadWith(page, `#/dashboard/${route}`, { Vexano_profiles: store, ...stored });
   }
 
   beforeAll(async () => {
@@ -58,16 +38,12 @@ describe('library screens with the real host, Chromium and the loopback provider
     openedLog = join(bin, 'opened.txt');
     writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openedLog}'\n`);
     chmodSync(join(bin, 'xdg-open'), 0o755);
-    provider = await startFakeProvider({ vodCount: 4, seriesCount: 2 });
-    host = await startHost({ env: { PATH: `${bin}:${process.env.PATH ?? ''}` } });
-    page = host.main;
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.setViewportSize({ width: 1280, height: 800 });
-    const signedIn = await page.evaluate(
-      ([url, username, password]) => window.messageBridge!.invoke('auth:login', url, username, password),
-      [provider.url, provider.username, provider.password],
-    );
-    expect(signedIn).toMatchObject({ success: true });
+    ({ provider, host, page } = await startSignedInHost({
+      provider: { vodCount: 4, seriesCount: 2 },
+      host: { env: { PATH: `${bin}:${process.env.PATH ?? ''}` } },
+      onPage: (main) => main.on('pageerror', (error) => pageErrors.push(error.message)),
+      viewport: { width: 1280, height: 800 },
+    }));
   });
 
   afterEach(() => expect(pageErrors.splice(0)).toEqual([]));

@@ -1,24 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeriesInfo } from '../../common/records';
 import { translations } from '../../page/core/translations';
-import { startFakeProvider, type FakeProvider } from '../fake-provider';
-import { startHost, type TestHost } from './harness';
+import type { FakeProvider } from '../fake-provider';
+import type { TestHost } from './harness';
+import { ANA, profileStore, reloadWith, screenshot, startSignedInHost, storedProfile, STORED_AT } from './signed-in-host';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'vexano-screenshots');
 const { notifications: texts } = translations.pt;
 const PROFILE_ID = 'ana';
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-      .map((animation) => animation.finished.catch(() => undefined))));
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
 
 interface Counts { seasons: number; episodes: number }
 type Tracked = Record<string, { lastKnownSeasons: number; lastKnownEpisodes: number; lastChecked: string }>;
@@ -36,15 +25,7 @@ describe('new-episode toasts and the notification centre with the real host and 
     page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), `series_episode_data_${PROFILE_ID}`);
 
   beforeAll(async () => {
-    provider = await startFakeProvider();
-    host = await startHost();
-    page = host.main;
-    await page.setViewportSize({ width: 1280, height: 800 });
-    const signedIn = await page.evaluate(
-      ([url, username, password]) => window.messageBridge!.invoke('auth:login', url, username, password),
-      [provider.url, provider.username, provider.password],
-    );
-    expect(signedIn).toMatchObject({ success: true });
+    ({ provider, host, page } = await startSignedInHost({ viewport: { width: 1280, height: 800 } }));
   });
 
   afterAll(async () => {
@@ -58,30 +39,18 @@ describe('new-episode toasts and the notification centre with the real host and 
     const first = counts('801');
     const second = counts('802');
     expect(second.seasons).toBeGreaterThan(1);
-    const at = new Date(1_700_000_000_000).toISOString();
-    const favorite = (id: string, title: string) => ({ id, type: 'series', title, poster: `${provider.url}/images/series-${id}.jpg`, addedAt: at });
+    const favorite = (id: string, title: string) => ({ id, type: 'series', title, poster: `${provider.url}/images/series-${id}.jpg`, addedAt: STORED_AT });
     const entry = (id: string, name: string, known: Counts) =>
-      ({ seriesId: id, seriesName: name, poster: '', lastKnownSeasons: known.seasons, lastKnownEpisodes: known.episodes, lastChecked: at });
-    await page.evaluate((seed) => {
-      localStorage.clear();
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, JSON.stringify(value));
-      window.history.replaceState(null, '', '#/dashboard/home');
-    }, {
-      Vexano_profiles: {
-        profiles: [
-          { id: 'kids-default', name: 'Kids', avatar: '👶', isKids: true, watchLater: [], continueWatching: [], createdAt: at, lastUsed: at },
-          { id: PROFILE_ID, name: 'Ana', avatar: '🦊', isKids: false, watchLater: [], continueWatching: [], createdAt: at, lastUsed: at },
-        ],
-        activeProfileId: PROFILE_ID,
-      },
-      [`Vexano_profile_${PROFILE_ID}`]: { favorites: [favorite('801', 'Série 1'), favorite('802', 'Série 2'), favorite('803', 'Série 3')] },
-      [`series_episode_data_${PROFILE_ID}`]: {
+      ({ seriesId: id, seriesName: name, poster: '', lastKnownSeasons: known.seasons, lastKnownEpisodes: known.episodes, lastChecked: STORED_AT });
+    provider.requests.length = 0;
+    await reloadWith(page, '#/dashboard/home', {
+      Vexano_profiles: profileStore([storedProfile('kids-default', 'Kids', '👶', { isKids: true }), ANA], PROFILE_ID),
+      [`Vexano_profile_${PROFILE_ID}`]: JSON.stringify({ favorites: [favorite('801', 'Série 1'), favorite('802', 'Série 2'), favorite('803', 'Série 3')] }),
+      [`series_episode_data_${PROFILE_ID}`]: JSON.stringify({
         801: entry('801', 'Série 1', { seasons: first.seasons, episodes: first.episodes - 2 }),
         802: entry('802', 'Série 2', { seasons: second.seasons - 1, episodes: second.episodes - 3 }),
-      },
+      }),
     });
-    provider.requests.length = 0;
-    await page.reload();
     await page.locator('.sidebar').waitFor();
     expect(await page.locator('.new-episode-toast').count()).toBe(0); // not before the 3 s
 
