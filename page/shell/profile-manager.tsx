@@ -5,6 +5,7 @@ import { useLanguage } from '../core/language-service';
 import { MAX_PROFILES, profileService, type Profile } from '../core/profile-service';
 import { useStyleSheet } from '../core/use-style-sheet';
 import { CreateProfileDialog } from './create-profile-dialog';
+import { DeleteBehindPin } from './delete-behind-pin';
 import { PinEntry } from './pin-entry';
 import { ProfileManagerCard } from './profile-manager-card';
 import { PinEditor } from './profile-manager-pin-editor';
@@ -157,22 +158,13 @@ export function ProfileManager({ onClose }: { onClose: () => void }) {
         <ManagerDeleteWindow profile={openWindow.profile} onDelete={() => remove(openWindow.profile)} onClose={close} />
       )}
       {openWindow.kind === 'delete-pin' && (
-        <PinEntry
-          icon="🗑️"
-          heading={text('confirmDeletion')}
+        <DeleteBehindPin
+          profile={openWindow.profile}
           submitLabel={<><Trash2 size={18} aria-hidden="true" />{text('delete')}</>}
-          cancelLabel={text('cancel')}
           wrongPinText={wrongPinText}
-          isDestructive
+          onDelete={() => remove(openWindow.profile)}
           onClose={close}
-          onSubmit={async (pin) => {
-            const isRight = await profileService.verifyPin(openWindow.profile.id, pin);
-            if (isRight) remove(openWindow.profile);
-            return isRight;
-          }}
-        >
-          {`${text('enterPinToDelete')} `}<strong>{openWindow.profile.name}</strong>
-        </PinEntry>
+        />
       )}
       {openWindow.kind === 'switch-pin' && (
         <PinEntry

@@ -3,6 +3,7 @@ import { useLanguage } from '../core/language-service';
 import { MAX_PROFILES, profileService, type Profile } from '../core/profile-service';
 import { useStyleSheet } from '../core/use-style-sheet';
 import { CreateProfileDialog } from './create-profile-dialog';
+import { DeleteBehindPin } from './delete-behind-pin';
 import { PinEntry } from './pin-entry';
 import { ProfileCard, slideInDelay } from './profile-selector-card';
 import { profileSelectorStyles } from './profile-selector-styles';
@@ -156,22 +157,13 @@ export function ProfileSelector({ onProfileSelected }: { onProfileSelected: () =
         </PinEntry>
       )}
       {openWindow.kind === 'delete-pin' && (
-        <PinEntry
-          icon="🗑️"
-          heading={text('confirmDeletion')}
+        <DeleteBehindPin
+          profile={openWindow.profile}
           submitLabel={text('delete')}
-          cancelLabel={text('cancel')}
           wrongPinText={wrongPinText}
-          isDestructive
+          onDelete={() => remove(openWindow.profile)}
           onClose={close}
-          onSubmit={async (pin) => {
-            const isRight = await profileService.verifyPin(openWindow.profile.id, pin);
-            if (isRight) remove(openWindow.profile);
-            return isRight;
-          }}
-        >
-          {`${text('enterPinToDelete')} `}<strong>{openWindow.profile.name}</strong>
-        </PinEntry>
+        />
       )}
       {openWindow.kind === 'delete' && (
         <DeleteProfileWindow profile={openWindow.profile} onDelete={() => remove(openWindow.profile)} onClose={close} />
