@@ -257,5 +257,7 @@ export interface PageInstallationSettings {
   /** The embedded player's address; the video id follows it. */
   trailerEmbedUrl: string;
   subtitleServiceUrl: string;
+  /** The host holds a subtitle-service key and account (which themselves never reach the page). */
+  subtitleServiceEnabled: boolean;
   supportEmail: string;
 }

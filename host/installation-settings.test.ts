@@ -44,10 +44,18 @@ describe('installation settings', () => {
     expect(loadInstallationSettings(folder, {})).toMatchObject({ tmdbApiKey: '', supportEmail: 'help@example.test' });
   });
 
-  it('answers the page everything but the subtitle-service key and account', () => {
-    const settings = { ...INSTALLATION_DEFAULTS, subtitleServiceKey: 'k', subtitleServiceUsername: 'u', subtitleServicePassword: 'p', tmdbApiKey: 't' };
+  it.each([
+    { case: 'a key and an account', key: 'key-k', username: 'user-u', password: 'pass-p', enabled: true },
+    { case: 'no key', key: '', username: 'user-u', password: 'pass-p', enabled: false },
+    { case: 'no user name', key: 'key-k', username: '', password: 'pass-p', enabled: false },
+    { case: 'no password', key: 'key-k', username: 'user-u', password: '', enabled: false },
+    { case: 'the defaults', key: '', username: '', password: '', enabled: false },
+  ])('answers the page everything but the subtitle-service key and account, with the service usable only given $case', ({ key, username, password, enabled }) => {
+    const settings = { ...INSTALLATION_DEFAULTS, subtitleServiceKey: key, subtitleServiceUsername: username, subtitleServicePassword: password, tmdbApiKey: 't' };
     const { subtitleServiceKey: _key, subtitleServiceUsername: _user, subtitleServicePassword: _password, ...expected } = settings;
-    expect(pageSafe(settings)).toEqual(expected);
+    const safe = pageSafe(settings);
+    expect(safe).toEqual({ ...expected, subtitleServiceEnabled: enabled });
+    for (const secret of [key, username, password].filter((value) => value !== '')) expect(JSON.stringify(safe)).not.toContain(secret);
   });
 
   it.each([

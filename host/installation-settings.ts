@@ -9,8 +9,6 @@ export const INSTALLATION_FILE_NAME = 'installation.json';
 
 export const INSTALLATION_DEFAULTS: InstallationSettings = defaults;
 
-const HOST_ONLY_KEYS = ['subtitleServiceKey', 'subtitleServiceUsername', 'subtitleServicePassword'] as const;
-
 /** The environment variable that overrides a setting: `xmltvBaseUrl` → `VEXANO_XMLTV_BASE_URL`. */
 export function environmentName(key: keyof InstallationSettings): string {
   return `VEXANO_${key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase()}`;
@@ -26,11 +24,13 @@ export function loadInstallationSettings(userDataDir: string, env: NodeJS.Proces
   return settings;
 }
 
-/** Everything but the subtitle-service key and account, which never leave the host. */
+/**
+ * Everything but the subtitle-service key and account, which never leave the host; in their place only
+ * whether the service is usable at all (a key and a whole account are set).
+ */
 export function pageSafe(settings: InstallationSettings): PageInstallationSettings {
-  const safe: Record<string, string> = { ...settings };
-  for (const key of HOST_ONLY_KEYS) delete safe[key];
-  return safe as unknown as PageInstallationSettings;
+  const { subtitleServiceKey: key, subtitleServiceUsername: username, subtitleServicePassword: password, ...safe } = settings;
+  return { ...safe, subtitleServiceEnabled: key !== '' && username !== '' && password !== '' };
 }
 
 function readInstallationFile(filePath: string): Partial<InstallationSettings> {

@@ -4,7 +4,7 @@ import { pt } from '../core/translations/pt';
 import { playbackService } from './playback-service';
 import { PlayerSubtitleButtons, PlayerSubtitleNotice } from './subtitle-controls';
 import { SubtitleOverlay } from './subtitle-overlay';
-import { SPECIAL_EDITIONS_ONLY_WARNING, type FetchedSubtitle } from './subtitle-service';
+import { SPECIAL_EDITIONS_ONLY_WARNING, SUBTITLES_OFF_LINE, type FetchedSubtitle } from './subtitle-service';
 import { PLAYER_SUBTITLE_DEFAULTS, usePlayerSubtitles, type PlayerSubtitleOptions } from './subtitle-state';
 
 const FORCED: FetchedSubtitle = { url: 'blob:forced', language: 'pt-br', vttContent: 'WEBVTT\n\n00:00.000 --> 00:10.000\n[PLACA: Saída]\n' };
@@ -193,5 +193,42 @@ describe('player subtitle controls', () => {
     view.unmount();
     await act(async () => finish(FULL));
     expect(service.cleanupSubtitleUrl).toHaveBeenCalledWith('blob:full');
+  });
+
+  it('with the subtitle service off on the host nothing is asked of it, the page says so once, and the controls find nothing', async () => {
+    const channels: string[] = [];
+    window.messageBridge = {
+      invoke: async (channel: string) => {
+        channels.push(channel);
+        return channel === 'installation:get' ? { subtitleServiceEnabled: false } : { success: false, error: 'Subtitle service key not set' };
+      },
+      send: () => {}, on: () => {}, off: () => {},
+    };
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const loud = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+    try {
+      // Two titles start one after the other, each loading forced subtitles by itself after a second.
+      for (const title of ['Alpha (2001)', 'Beta S01E02']) {
+        const view = render(<Player title={title} isLive={false} timing={PLAYER_SUBTITLE_DEFAULTS} />);
+        await elapse(1000);
+        expect(overlayText()).toBeNull();
+        expect(screen.queryByRole('status')).toBeNull();
+        view.unmount();
+      }
+      render(<Player title="Alpha (2001)" isLive={false} timing={PLAYER_SUBTITLE_DEFAULTS} />);
+      await click(subtitlesButton());
+      expect(screen.getByRole('status').textContent).toBe(`⚠️ ${pt.player.noSubtitlesFound}`);
+      await click(forcedButton());
+      await click(screen.getByRole('switch')); // off
+      await click(screen.getByRole('switch')); // on again: searches
+      expect(screen.getByRole('status').textContent).toBe(`⚠️ ${pt.player.noForcedSubtitlesFound}`);
+
+      expect(channels).not.toContain('opensubtitles:request');
+      expect(channels).toContain('installation:get');
+      expect(info.mock.calls).toEqual([[SUBTITLES_OFF_LINE]]);
+      for (const spy of loud) expect(spy).not.toHaveBeenCalled();
+    } finally {
+      delete window.messageBridge;
+    }
   });
 });

@@ -46,6 +46,7 @@ function serviceOver(fake: ReturnType<typeof fakeService>, deps: Partial<Subtitl
   const revoked: string[] = [];
   const service = new SubtitleService({
     request: fake.request,
+    isEnabled: async () => true,
     fetch: fake.fetch,
     preferredLanguage: () => 'pt-br',
     searchMovieByName: async () => null,

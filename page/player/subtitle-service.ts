@@ -1,7 +1,9 @@
 // Finds, downloads and prepares subtitles for the title playing, through the host's subtitle-service
 // relay (which adds the key and logs in with the installation's account); the page fetches the files itself.
+// Without a key and an account on the host the service is off: nothing is asked of the host, and the page says so once.
 import type { AnswerOf, ArgsOf } from '../../common/channels';
 import { hasBridge, invoke } from '../bridge';
+import { readInstallationSettings } from '../core/installation-settings';
 import { isRecord } from '../core/stored-json';
 import { tmdbService, type TmdbDetails } from '../core/tmdb-service';
 import { playbackService } from './playback-service';
@@ -54,6 +56,8 @@ type ApiAnswer = AnswerOf<'opensubtitles:request'>;
 
 export interface SubtitleServiceDeps {
   request: (request: ApiRequest) => Promise<ApiAnswer>;
+  /** Whether the host can reach the subtitle service (it holds a key and an account). */
+  isEnabled: () => Promise<boolean>;
   fetch: (address: string) => Promise<Response>;
   now: () => number;
   preferredLanguage: () => string;
@@ -65,6 +69,8 @@ export interface SubtitleServiceDeps {
 
 const defaultRequest = (request: ApiRequest): Promise<ApiAnswer> => invoke('opensubtitles:request', request);
 
+export const SUBTITLES_OFF_LINE = '[OpenSubtitles] No subtitle service key or account set: subtitles are off';
+
 interface ExternalIds {
   tmdbId?: string | number;
   imdbId?: string;
@@ -74,10 +80,12 @@ export class SubtitleService {
   private readonly deps: SubtitleServiceDeps;
   private token: { value: string; expiresAtMs: number } | null = null;
   private readonly madeUrls = new Set<string>();
+  private offLogged = false;
 
   constructor(deps: Partial<SubtitleServiceDeps> = {}, private readonly limits = SUBTITLE_SERVICE_DEFAULTS) {
     this.deps = {
       request: defaultRequest,
+      isEnabled: async () => (await readInstallationSettings()).subtitleServiceEnabled === true,
       fetch: (address) => fetch(address),
       now: () => Date.now(),
       preferredLanguage: () => {
@@ -93,6 +101,7 @@ export class SubtitleService {
   }
 
   async searchSubtitles(params: SubtitleSearchParams): Promise<SubtitleResult[]> {
+    if (!(await this.isUsable())) return [];
     try {
       const authToken = await this.getSubtitleAuthToken();
       if (!authToken) {
@@ -118,6 +127,7 @@ export class SubtitleService {
 
   /** The file's download link, or null. */
   async downloadSubtitle(fileId: number): Promise<string | null> {
+    if (!(await this.isUsable())) return null;
     try {
       const authToken = await this.getSubtitleAuthToken();
       if (!authToken) {
@@ -157,6 +167,7 @@ export class SubtitleService {
 
   /** The best full subtitle in the preferred language or its fallbacks, or null. */
   async autoFetchSubtitle(request: SubtitleFetchRequest): Promise<FetchedSubtitle | null> {
+    if (!(await this.isUsable())) return null;
     try {
       const preferred = this.deps.preferredLanguage();
       const common = { languages: languageList(preferred).join(','), season: request.season, episode: request.episode };
@@ -194,6 +205,7 @@ export class SubtitleService {
 
   /** Forced subtitles (signs and foreign-language parts) in the preferred language, found by id only; or null. */
   async autoFetchForcedSubtitle(request: SubtitleFetchRequest): Promise<FetchedSubtitle | null> {
+    if (!(await this.isUsable())) return null;
     try {
       const language = this.deps.preferredLanguage() || 'pt-br';
       const common = { languages: language, season: request.season, episode: request.episode, forcedOnly: true };
@@ -225,6 +237,7 @@ export class SubtitleService {
   async getSubtitleAuthToken(): Promise<string | null> {
     const now = this.deps.now();
     if (this.token && now < this.token.expiresAtMs - this.limits.tokenRenewBeforeMs) return this.token.value;
+    if (!(await this.isUsable())) return null;
     try {
       // The host fills in the installation's account: the password never reaches the page.
       const answer = await this.subtitleApiRequest('/login', 'POST', {});
@@ -248,6 +261,24 @@ export class SubtitleService {
       return { success: false, error: 'IPC not available' };
     }
     return this.deps.request({ endpoint, method, body });
+  }
+
+  /**
+   * False when the host has no key or account for the service, logged once per service (one per page).
+   * Settings that cannot be read count as on, so the request itself reports what is wrong.
+   */
+  private async isUsable(): Promise<boolean> {
+    let enabled: boolean;
+    try {
+      enabled = await this.deps.isEnabled();
+    } catch {
+      return true;
+    }
+    if (!enabled && !this.offLogged) {
+      this.offLogged = true;
+      console.info(SUBTITLES_OFF_LINE);
+    }
+    return enabled;
   }
 
   private async externalIds(request: SubtitleFetchRequest, searchTitle: string, onLookupFailure: (error: unknown) => void): Promise<ExternalIds> {

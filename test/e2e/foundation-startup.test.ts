@@ -67,7 +67,7 @@ describe('host start-up', () => {
   it('answers the installation settings without the subtitle-service key and account, with overrides applied', async () => {
     const host = await start({ env: { VEXANO_XMLTV_BASE_URL: 'http://127.0.0.1:1/epg', VEXANO_SUBTITLE_SERVICE_KEY: 'secret-key' } });
     const settings = await host.main.evaluate(() => window.messageBridge!.invoke('installation:get'));
-    expect(settings).toMatchObject({ xmltvBaseUrl: 'http://127.0.0.1:1/epg', scheduleSiteName: 'MiTV', channelPageSiteName: 'MeuGuia', tmdbApiKey: '' });
+    expect(settings).toMatchObject({ xmltvBaseUrl: 'http://127.0.0.1:1/epg', scheduleSiteName: 'MiTV', channelPageSiteName: 'MeuGuia', tmdbApiKey: '', subtitleServiceEnabled: false });
     expect(Object.keys(settings as object).filter((key) => ['subtitleServiceKey', 'subtitleServiceUsername', 'subtitleServicePassword'].includes(key))).toEqual([]);
     expect(JSON.stringify(settings)).not.toContain('secret-key');
   });

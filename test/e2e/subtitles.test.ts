@@ -82,6 +82,7 @@ describe('subtitles in the real window', () => {
     // Neither the page nor any log holds the password or the key.
     const installation = await page.evaluate(() => window.messageBridge!.invoke('installation:get'));
     expect(JSON.stringify(installation)).not.toContain(FAKE_SUBTITLE_KEY);
+    expect(installation).toMatchObject({ subtitleServiceEnabled: true });
     for (const lines of [pageLines, host.logs]) {
       expect(lines.join('\n')).not.toContain(FAKE_SUBTITLE_ACCOUNT.password);
       expect(lines.join('\n')).not.toContain(FAKE_SUBTITLE_KEY);
