@@ -88,8 +88,11 @@ export const contentDetailsStyles = `
   position: absolute; top: -44px; right: 0; width: 36px; height: 36px; border: none; border-radius: 50%;
   background: rgba(255, 255, 255, 0.15); color: #fff; font-size: 16px; cursor: pointer;
 }
-/* Slim themed scrollbars: the system's light ones stand out on the dark panel. */
-.details-body, .details-episodes { scrollbar-width: thin; scrollbar-color: rgba(255, 255, 255, 0.25) transparent; }
+/* Slim purple scrollbars without arrow buttons, as on the other screens: the system's light ones stand out on the dark panel. */
+.details-panel::-webkit-scrollbar, .details-body::-webkit-scrollbar { width: 8px; }
+.details-episodes::-webkit-scrollbar { width: 6px; }
+.details-panel::-webkit-scrollbar-track, .details-body::-webkit-scrollbar-track, .details-episodes::-webkit-scrollbar-track { background: transparent; }
+.details-panel::-webkit-scrollbar-thumb, .details-body::-webkit-scrollbar-thumb, .details-episodes::-webkit-scrollbar-thumb { border-radius: 4px; background: rgba(168, 85, 247, 0.35); }
 @media (max-width: 700px) {
   .details-panel { flex-direction: column; overflow-y: auto; }
   .details-cover { flex: none; width: 100%; height: 220px; }

@@ -1,5 +1,10 @@
 export const downloadsPageStyles = `
 .downloads-page { height: 100%; overflow-y: auto; padding: 28px 32px; box-sizing: border-box; color: #fff; }
+/* Slim purple scrollbars, as on the other screens. */
+.downloads-page::-webkit-scrollbar, .downloads-dialog::-webkit-scrollbar { width: 8px; }
+.downloads-episodes::-webkit-scrollbar { width: 6px; }
+.downloads-page::-webkit-scrollbar-track, .downloads-dialog::-webkit-scrollbar-track, .downloads-episodes::-webkit-scrollbar-track { background: transparent; }
+.downloads-page::-webkit-scrollbar-thumb, .downloads-dialog::-webkit-scrollbar-thumb, .downloads-episodes::-webkit-scrollbar-thumb { border-radius: 4px; background: rgba(168, 85, 247, 0.35); }
 .downloads-header { display: flex; align-items: center; gap: 14px; margin-bottom: 20px; }
 .downloads-header-icon { font-size: 38px; line-height: 1; }
 .downloads-title {
