@@ -7,6 +7,7 @@ import { providerService, type EpisodesReceiver, type PlayRequest } from '../cor
 import { seriesProgressService } from '../core/series-progress-service';
 import { PlayerModal, type PlayerModalProps } from '../player/player-modal';
 import { ResumePromptDialog } from '../player/resume-prompt-dialog';
+import { resumePointToOffer } from './series-episodes';
 
 /** An episode waiting for the user's answer in the resume prompt. */
 export interface PendingResume {
@@ -28,9 +29,6 @@ export interface HandOffTitle {
   name: string;
 }
 
-/** Past this many seconds and below this rounded share an episode is asked about. */
-const RESUME_AFTER_SECONDS = 10;
-const RESUME_BELOW_PERCENT = 95;
 
 /** The downloaded file when the request has one, else the provider's address of the film or episode. */
 export function buildPlayRequestUrl(request: PlayRequest, receiveEpisodes?: EpisodesReceiver): Promise<string> {
@@ -73,10 +71,9 @@ export function usePlayHandOff({ closeDetails, receiveEpisodes }: PlayHandOffOpt
   const onPlay = useCallback((title: HandOffTitle, season?: number, episode?: number, offlineUrl?: string) => {
     const withOffline = offlineUrl ? { offlineUrl } : {};
     if (title.type === 'series') {
-      const saved = seriesProgressService.getEpisodeProgress(title.id, season ?? 1, episode ?? 1);
-      const percent = saved ? Math.round((saved.currentTime / saved.duration) * 100) : 0;
-      if (saved && saved.currentTime > RESUME_AFTER_SECONDS && percent < RESUME_BELOW_PERCENT) {
-        setPending({ id: title.id, type: 'series', name: title.name, season, episode, ...withOffline, currentTime: saved.currentTime, duration: saved.duration });
+      const offer = resumePointToOffer(seriesProgressService.getEpisodeProgress(title.id, season ?? 1, episode ?? 1));
+      if (offer) {
+        setPending({ id: title.id, type: 'series', name: title.name, season, episode, ...withOffline, ...offer });
       } else {
         setRequest({ id: title.id, type: 'series', name: title.name, season, episode, ...withOffline });
       }
