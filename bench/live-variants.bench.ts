@@ -2,7 +2,7 @@
 // and the watch button of the preview to the full-screen player's first "playing", in the real
 // host's window on the loopback provider.
 import type { LiveStream } from '../common/records';
-import { createQualityVariantIndex } from '../page/catalogue/quality-variants';
+import { createQualityVariantIndex } from '../page/catalogue/live-tv/quality-variants';
 import { startFakeProvider } from '../test/fake-provider';
 import { startHost } from '../test/e2e/harness';
 

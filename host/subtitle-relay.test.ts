@@ -4,7 +4,7 @@ import type { HandlerRegistry } from './handler-registry';
 import { registerSubtitleHandlers, SUBTITLE_USER_AGENT, SubtitleRelay, type SubtitleRelaySettings } from './subtitle-relay';
 import {
   FAKE_SUBTITLE_ACCOUNT, FAKE_SUBTITLE_KEY, FAKE_SUBTITLE_TOKEN, startFakeSubtitleService, type FakeSubtitleService,
-} from './subtitle-test-service';
+} from '../test/fake-subtitle-service';
 
 describe('subtitle-service relay', () => {
   let service: FakeSubtitleService;

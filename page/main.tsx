@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { startFocusReporter } from './focus-reporter';
-import { App } from './shell/app';
+import { App } from './shell/root/app';
 import './styles.css';
 
 // No StrictMode: several start-up steps must run exactly once per mount.

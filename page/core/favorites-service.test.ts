@@ -1,7 +1,7 @@
 import { FavoritesService } from './favorites-service';
 import { ProfileService } from './profile-service';
-import { createTwoProfiles } from './test-profiles';
-import { fillStorage, storageSnapshot } from './test-storage';
+import { createTwoProfiles } from './profiles.fixture';
+import { fillStorage, storageSnapshot } from './memory-storage.fixture';
 import { WatchLaterService } from './watch-later-service';
 
 type Identity = { id: string; type: 'movie' | 'series' };

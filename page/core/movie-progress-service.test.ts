@@ -1,7 +1,7 @@
 import { MovieProgressService } from './movie-progress-service';
 import { ProfileService } from './profile-service';
-import { useTwoProfiles } from './test-profiles';
-import { fillStorage, storageSnapshot } from './test-storage';
+import { useTwoProfiles } from './profiles.fixture';
+import { fillStorage, storageSnapshot } from './memory-storage.fixture';
 
 const KEY = 'movie_watch_progress';
 const store = useTwoProfiles();

@@ -1,5 +1,5 @@
 import { MAX_PROFILES, ProfileService, hashPin, type Profile } from './profile-service';
-import { fillStorage, storageSnapshot } from './test-storage';
+import { fillStorage, storageSnapshot } from './memory-storage.fixture';
 
 const KEY = 'Vexano_profiles';
 const PIN_1234 = '03ac674216f3e15c761ee1a5e255f067953623c8b388b4459e13f978d7c846f4';

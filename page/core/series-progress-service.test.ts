@@ -1,7 +1,7 @@
 import { ProfileService } from './profile-service';
 import { SeriesProgressService } from './series-progress-service';
-import { useTwoProfiles } from './test-profiles';
-import { fillStorage, storageSnapshot } from './test-storage';
+import { useTwoProfiles } from './profiles.fixture';
+import { fillStorage, storageSnapshot } from './memory-storage.fixture';
 
 const store = useTwoProfiles();
 let progress: SeriesProgressService;

@@ -1,5 +1,5 @@
 // Against a loopback metadata service: the page code reads it with fetch, as it would the real one.
-import { fillStorage } from './test-storage';
+import { fillStorage } from './memory-storage.fixture';
 import { cleanSearchTitle, normalizeSearchKey, TmdbService, type TmdbSettings } from './tmdb-service';
 import { FakeMetadataService, METADATA_TEST_KEY as KEY, type Reply } from './tmdb-service.fixture';
 

@@ -3,10 +3,10 @@ import { MemoryRouter } from 'react-router-dom';
 import { favoritesService } from '../core/favorites-service';
 import { PROFILES_STORAGE_KEY } from '../core/profile-service';
 import { translations } from '../core/translations';
-import type { ContentDetailsModalProps } from '../catalogue/content-details-modal';
+import type { ContentDetailsModalProps } from '../catalogue/details/content-details-modal';
 import { FavoritesPage } from './favorites-page';
 
-vi.mock('../catalogue/content-details-modal', () => ({
+vi.mock('../catalogue/details/content-details-modal', () => ({
   ContentDetailsModal: (props: ContentDetailsModalProps) => (
     <div data-testid="details">{JSON.stringify({ id: props.contentId, type: props.contentType, name: props.contentData.name, cover: props.contentData.cover })}</div>
   ),

@@ -3,7 +3,7 @@
 import { useNavigate } from 'react-router-dom';
 import { movieProgressService } from '../core/movie-progress-service';
 import { seriesProgressService } from '../core/series-progress-service';
-import { formatTimeRemaining } from '../catalogue/home-rows';
+import { formatTimeRemaining } from '../catalogue/home/home-rows';
 import type { LibraryList, LibraryTab, SavedTitle } from './library-list';
 
 type Lookup = (namespace: string, key: string) => string;

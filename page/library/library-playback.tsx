@@ -1,8 +1,8 @@
 // Playing from the watch-later and favourites screens: the details modal of a saved title, then the
 // shared play hand-off (the resume question for an episode left half-way, and the player).
 import { useCallback, useState, type ReactNode } from 'react';
-import { ContentDetailsModal } from '../catalogue/content-details-modal';
-import { PlayHandOffView, usePlayHandOff } from '../catalogue/play-hand-off';
+import { ContentDetailsModal } from '../catalogue/details/content-details-modal';
+import { PlayHandOffView, usePlayHandOff } from '../catalogue/play-hand-off/play-hand-off';
 
 /** A saved title as the details modal receives it. */
 export type LibraryTitle = {

@@ -6,11 +6,11 @@ import type { PlayRequest } from '../core/provider-service';
 import { seriesProgressService } from '../core/series-progress-service';
 import { translations } from '../core/translations';
 import { watchLaterService } from '../core/watch-later-service';
-import type { ContentDetailsModalProps } from '../catalogue/content-details-modal';
+import type { ContentDetailsModalProps } from '../catalogue/details/content-details-modal';
 import { WatchLaterPage } from './watch-later-page';
 
 // The details modal and the player are modules of their own; here they show what the screen hands them.
-vi.mock('../catalogue/content-details-modal', () => ({
+vi.mock('../catalogue/details/content-details-modal', () => ({
   ContentDetailsModal: (props: ContentDetailsModalProps) => (
     <div data-testid="details">
       {JSON.stringify({ id: props.contentId, type: props.contentType, name: props.contentData.name, cover: props.contentData.cover })}

@@ -1,7 +1,7 @@
 // Other releases of the same film in a screen's film list: the name rules that tell two provider
 // names apart, and the version list the player offers as its menu.
 import type { VodStream } from '../../common/records';
-import type { MovieVersion } from './video-player-types';
+import type { MovieVersion } from './video-player/video-player-types';
 
 type Quality = MovieVersion['quality'];
 type Audio = MovieVersion['audio'];

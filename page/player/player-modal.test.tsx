@@ -2,14 +2,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { LiveStream, VodStream } from '../../common/records';
 import { movieProgressService } from '../core/movie-progress-service';
 import { seriesProgressService } from '../core/series-progress-service';
-import { useTwoProfiles } from '../core/test-profiles';
+import { useTwoProfiles } from '../core/profiles.fixture';
 import { findMovieVersions } from './movie-versions';
 import { EMPTY_ADDRESS_ERROR, LOAD_FAILED_ERROR, PlayerModal, type PlayerItem, type PlayerModalProps } from './player-modal';
-import type { VideoPlayerProps } from './video-player-types';
+import type { VideoPlayerProps } from './video-player/video-player-types';
 
 // The real player needs a media surface; here a stand-in shows which address it was mounted with.
 const probe = vi.hoisted(() => ({ mounts: 0, props: undefined as VideoPlayerProps | undefined }));
-vi.mock('./video-player', async () => {
+vi.mock('./video-player/video-player', async () => {
   const { useEffect } = await import('react');
   return {
     VideoPlayer(props: VideoPlayerProps) {

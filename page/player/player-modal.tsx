@@ -8,9 +8,9 @@ import type { PlayRequest } from '../core/provider-service';
 import { seriesProgressService } from '../core/series-progress-service';
 import { useStyleSheet } from '../core/use-style-sheet';
 import { findMovieVersions } from './movie-versions';
-import { VideoPlayer } from './video-player';
-import { isSameId } from './video-player-takeover';
-import type { MovieVersion, PlayerContentType, QualityVariant, VideoPlayerProps } from './video-player-types';
+import { VideoPlayer } from './video-player/video-player';
+import { isSameId } from './video-player/video-player-takeover';
+import type { MovieVersion, PlayerContentType, QualityVariant, VideoPlayerProps } from './video-player/video-player-types';
 
 /** A provider record of a live channel, film or series, or a screen's `PlayRequest`. */
 export type PlayerItem = VodStream | LiveStream | SeriesItem | PlayRequest;

@@ -2,7 +2,7 @@
 // Its texts are Portuguese in every interface language.
 import { useEffect, useState, type MouseEvent } from 'react';
 import { useStyleSheet } from '../core/use-style-sheet';
-import { formatPlaybackTime } from './playback-time';
+import { formatPlaybackTime } from './video-player/playback-time';
 
 export const RESUME_PROMPT_DEFAULTS = {
   /** The bar starts growing this long after mounting and after each change of the percent. */

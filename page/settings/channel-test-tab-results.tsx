@@ -1,4 +1,4 @@
-import type { EpgTestCountry, EpgTestEntry, EpgTestResults } from '../core/epg-test-service';
+import type { EpgTestCountry, EpgTestEntry, EpgTestResults } from '../core/channel-test-service';
 import { useLanguage } from '../core/language-service';
 import type { ChannelTestFilters, CountryFilter, StatusFilter } from './channel-test-tab-session';
 

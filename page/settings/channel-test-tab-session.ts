@@ -1,7 +1,7 @@
 // What the channel-test tab shows and remembers, held by the settings screen for as long as it is
 // mounted, so the filters and the page survive switching tabs while the test itself runs on in the service.
 import { useCallback, useEffect, useState } from 'react';
-import { epgTestService, type EpgTestCountry, type EpgTestProgress, type EpgTestResults, type EpgTestService } from '../core/epg-test-service';
+import { epgTestService, type EpgTestCountry, type EpgTestProgress, type EpgTestResults, type EpgTestService } from '../core/channel-test-service';
 import { useLanguage } from '../core/language-service';
 
 export interface ChannelTestView {

@@ -5,7 +5,7 @@ import type { MessageBridge } from '../bridge';
 import type { EpgProgram } from '../core/epg-service';
 import {
   EPG_TEST_STORAGE_KEY, EpgTestService, type EpgTestEntry, type EpgTestResults, type EpgTestServiceDeps,
-} from '../core/epg-test-service';
+} from '../core/channel-test-service';
 import { languageService } from '../core/language-service';
 import { ChannelTestTab } from './channel-test-tab';
 

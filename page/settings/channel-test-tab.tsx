@@ -1,7 +1,7 @@
 // The settings screen's guide tab: which of the provider's live channels get a programme guide.
 import { useEffect } from 'react';
 import { invoke } from '../bridge';
-import { detectCountry, epgTestService, type EpgTestService } from '../core/epg-test-service';
+import { detectCountry, epgTestService, type EpgTestService } from '../core/channel-test-service';
 import { useLanguage } from '../core/language-service';
 import { useStyleSheet } from '../core/use-style-sheet';
 import { COUNTRIES, ChannelTestResults } from './channel-test-tab-results';

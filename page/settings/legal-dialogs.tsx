@@ -1,5 +1,5 @@
 import { useStyleSheet } from '../core/use-style-sheet';
-import { ModalOverlay } from '../shell/profile-selector-overlay';
+import { ModalOverlay } from '../shell/profiles/profile-selector-overlay';
 import {
   LEGAL_UPDATED_DATE,
   LEGAL_UPDATED_LABEL,

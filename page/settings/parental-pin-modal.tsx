@@ -1,6 +1,6 @@
 import { useLanguage } from '../core/language-service';
 import { useStyleSheet } from '../core/use-style-sheet';
-import { ModalOverlay } from '../shell/profile-selector-overlay';
+import { ModalOverlay } from '../shell/profiles/profile-selector-overlay';
 import { PIN_SLOTS, type PinDialogState } from './parental-settings';
 
 // The button texts are the same in every interface language.

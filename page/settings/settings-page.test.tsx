@@ -3,7 +3,7 @@ import { languageService } from '../core/language-service';
 import { profileService } from '../core/profile-service';
 import { translations } from '../core/translations';
 import { playbackService } from '../player/playback-service';
-import { UP_TO_DATE_EVENT, updateService } from '../shell/update-service';
+import { UP_TO_DATE_EVENT, updateService } from '../shell/updates/update-service';
 import { SettingsPage } from './settings-page';
 
 const { pt, en, es } = translations;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLanguage } from '../core/language-service';
-import { notifyUpToDate, updateService, type CheckFrequency, type UpdateConfig } from '../shell/update-service';
+import { notifyUpToDate, updateService, type CheckFrequency, type UpdateConfig } from '../shell/updates/update-service';
 import { SettingRow, SettingSelect, SettingToggle, SettingsCardHeader } from './setting-row';
 
 // These texts are the same in every interface language.

@@ -4,7 +4,7 @@ import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import {
   FAKE_SUBTITLE_ACCOUNT, FAKE_SUBTITLE_KEY, FAKE_SUBTITLE_TOKEN, startFakeSubtitleService, type FakeSubtitleService,
-} from '../../host/subtitle-test-service';
+} from '../fake-subtitle-service';
 import { FIRST_IDS, startFakeProvider, type FakeProvider } from '../fake-provider';
 import { buildPlayerModalLab } from './fixtures/player-modal-lab/build';
 import { startHost, type TestHost } from './harness';

@@ -1,0 +1,94 @@
+import { useEffect, useMemo, useState } from 'react';
+import { HashRouter } from 'react-router-dom';
+import { invoke } from '../../bridge';
+import { profileService } from '../../core/profile-service';
+import { useStyleSheet } from '../../core/use-style-sheet';
+import { MiniPlayerProvider } from '../../player/mini-player/mini-player';
+import { ChangelogModal } from '../updates/changelog-modal';
+import { NewEpisodeToastsHost } from '../notifications/new-episode-toasts';
+import { ProfileSelector } from '../profiles/profile-selector';
+import { AppRoutes } from './routes';
+import { SessionContext, type Session } from './session-context';
+import { TitleBar } from './title-bar';
+import { UpdateNotification } from '../updates/update-dialogs';
+
+/** Written by earlier versions; removed at every start. */
+const CONTENT_LAST_FETCH_KEY = 'contentLastFetch';
+
+/**
+ * The page's root: decides once per load between the loading text, the profile selection alone,
+ * and the frame around the route table.
+ */
+export function App() {
+  useStyleSheet(appStyles);
+  const [isAuthenticated, setIsAuthenticated] = useState(false);
+  const [isChecking, setIsChecking] = useState(true);
+  const [hasProfile, setHasProfile] = useState(false);
+
+  useEffect(() => {
+    try {
+      localStorage.removeItem(CONTENT_LAST_FETCH_KEY);
+    } catch (error) {
+      console.error('Failed to clear the old content timestamp:', error);
+    }
+    profileService.initialize();
+    setHasProfile(profileService.getActiveProfile() !== null);
+    // Only the flag is read: the provider's user record is neither kept nor logged here.
+    invoke('auth:check')
+      .then(
+        (state) => setIsAuthenticated(state.authenticated === true),
+        (error: unknown) => {
+          console.error('Failed to check auth:', error);
+          setIsAuthenticated(false);
+        },
+      )
+      .finally(() => setIsChecking(false));
+  }, []);
+
+  const session = useMemo<Session>(
+    () => ({
+      endSession: () => {
+        setIsAuthenticated(false);
+        setHasProfile(false);
+      },
+    }),
+    [],
+  );
+
+  function handleProfileSelected(): void {
+    setHasProfile(true);
+    window.location.hash = '#/dashboard';
+  }
+
+  if (isChecking) return <div className="app-loading">Carregando...</div>;
+  if (isAuthenticated && !hasProfile) return <ProfileSelector onProfileSelected={handleProfileSelected} />;
+  return (
+    <SessionContext.Provider value={session}>
+      <MiniPlayerProvider>
+        <div className="app-frame">
+          <TitleBar />
+          <UpdateNotification />
+          <ChangelogModal />
+          {/* Router updates outside transitions: a sign-out's flag change and its navigation must land in one render. */}
+          <HashRouter useTransitions={false}>
+            <NewEpisodeToastsHost />
+            <div className="app-content">
+              <AppRoutes isAuthenticated={isAuthenticated} />
+            </div>
+          </HashRouter>
+        </div>
+      </MiniPlayerProvider>
+    </SessionContext.Provider>
+  );
+}
+
+const appStyles = `
+.app-loading {
+  position: fixed; inset: 0; display: flex; align-items: center; justify-content: center;
+  background: #0c0c0cff; color: #fff; font-size: 18px;
+}
+.app-frame {
+  display: flex; flex-direction: column; height: 100vh; overflow: hidden;
+}
+.app-content { flex: 1; min-height: 0; position: relative; overflow: hidden; }
+`;
