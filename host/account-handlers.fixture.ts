@@ -8,7 +8,7 @@ import type { AnswerOf, ArgsOf, InvokeChannel } from '../common/channels';
 import { registerAccountHandlers } from './account-handlers';
 import { registerCatalogueHandlers } from './catalogue-handlers';
 import { FileCredentialVault, type CredentialVault } from './credential-vault';
-import type { HandlerRegistry, SenderWindow } from './handler-registry';
+import type { HandlerRegistry, SenderWindow } from './platform/handler-registry';
 import { answerOverTheWire } from './platform/bridge-frames';
 import type { XtreamClientOptions } from './provider-client';
 import { FileSettingsStore } from './settings-store';

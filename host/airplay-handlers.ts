@@ -3,7 +3,7 @@ import { fail, ok } from '../common/answers';
 import type { AirPlayDevice } from '../common/records';
 import type { AirPlayBrowser, AirPlayReceiverReport } from './casting-facilities';
 import { createAirPlaySender, type AirPlaySender } from './airplay-sender';
-import type { HandlerRegistry } from './handler-registry';
+import type { HandlerRegistry } from './platform/handler-registry';
 
 export const AIRPLAY_DEFAULTS = {
   /** How long a search lets the browser report receivers before answering. */

@@ -1,8 +1,8 @@
 // The provider's lists, categories, counts and stream addresses on the bridge. Every request reads
 // the stored account anew and makes a new client, so nothing of one request survives into the next.
 import { fail, ok, type Answer, type Failure } from '../common/answers';
-import type { AccountStore } from './account-handlers';
-import type { HandlerRegistry } from './handler-registry';
+import type { AccountStore } from './account-store';
+import type { HandlerRegistry } from './platform/handler-registry';
 import { RawAnswer } from './platform/raw-answer';
 import type { JsonBody } from './provider-client';
 import { filmStreamId, maskedStreamAddress } from './stream-address';

@@ -1,6 +1,6 @@
 // The core handler group: liveness, window requests, installation settings and the account, catalogue, guide and subtitle-service requests.
 import type { InstallationSettings } from './installation-types';
-import type { HandlerRegistry } from './handler-registry';
+import type { HandlerRegistry } from './platform/handler-registry';
 import type { Platform } from './platform/types';
 import type { SettingsStore } from './settings-types';
 import { pageSafe } from './installation-settings';

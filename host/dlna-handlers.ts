@@ -3,7 +3,7 @@ import { fail, ok } from '../common/answers';
 import type { DlnaDevice } from '../common/records';
 import type { MediaRendererClient, SsdpClient } from './casting-facilities';
 import { descriptionAddress, loadSavedDevices, manualDevice, saveDevices, type SavedDlnaDevice } from './dlna-devices';
-import type { HandlerRegistry } from './handler-registry';
+import type { HandlerRegistry } from './platform/handler-registry';
 import { castContentType, DLNA_TIMEOUT, settleWithin } from './casting-requests';
 
 export const DLNA_DEFAULTS = {

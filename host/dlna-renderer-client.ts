@@ -1,5 +1,5 @@
 // A small UPnP AVTransport client: reads a renderer's device description, then sends it SOAP actions.
-import type { MediaRenderer, MediaRendererClient, RendererLoadOptions } from './casting-facilities';
+import type { MediaRenderer, MediaRendererClient, RendererLoadOptions } from './casting-types';
 
 export const RENDERER_CLIENT_DEFAULTS = { requestTimeoutMs: 8000 };
 

@@ -6,7 +6,7 @@ import type { DownloadedFile, StorageInfo } from '../common/records';
 import { cacheCover, COVER_DEFAULTS } from './download-covers';
 import { getDownloadsPath, getFileSizeSync, getFolderSize, resolveInside, seriesFolderPath } from './download-paths';
 import { Downloader, type DownloadSettings } from './download-service';
-import type { HandlerRegistry } from './handler-registry';
+import type { HandlerRegistry } from './platform/handler-registry';
 import type { Platform } from './platform/types';
 
 export const DOWNLOAD_NOT_FOUND = 'Download not found';

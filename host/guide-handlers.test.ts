@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AnswerOf, ArgsOf, InvokeChannel } from '../common/channels';
-import type { Handler, HandlerRegistry, SenderWindow } from './handler-registry';
+import type { Handler, HandlerRegistry, SenderWindow } from './platform/handler-registry';
 import { registerGuideHandlers } from './guide-handlers';
 import { answerOverTheWire } from './platform/bridge-frames';
 

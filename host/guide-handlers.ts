@@ -3,7 +3,7 @@ import { fail, ok, type Answer } from '../common/answers';
 import type { GuideFileAnswerFields } from '../common/records';
 import { GuideCache, type GuideCacheOptions, type GuideFile } from './guide-cache';
 import { fetchChannelPage, fetchScheduleFragment, fetchUrlText } from './fetch-relay';
-import type { HandlerRegistry } from './handler-registry';
+import type { HandlerRegistry } from './platform/handler-registry';
 import type { InstallationSettings } from './installation-types';
 import { RawAnswer } from './platform/raw-answer';
 

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { HandlerRegistry } from './handler-registry';
+import type { HandlerRegistry } from './platform/handler-registry';
 import { registerSubtitleHandlers, SUBTITLE_USER_AGENT, SubtitleRelay, type SubtitleRelaySettings } from './subtitle-relay';
 import {
   FAKE_SUBTITLE_ACCOUNT, FAKE_SUBTITLE_KEY, FAKE_SUBTITLE_TOKEN, startFakeSubtitleService, type FakeSubtitleService,

@@ -2,7 +2,7 @@
 // installation's key (and, for "/login", its account), which never leave the host.
 import { fail } from '../common/answers';
 import type { AnswerOf } from '../common/channels';
-import type { HandlerRegistry } from './handler-registry';
+import type { HandlerRegistry } from './platform/handler-registry';
 import type { InstallationSettings } from './installation-types';
 import { checkWebAddress } from './guide-http';
 

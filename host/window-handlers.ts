@@ -1,5 +1,5 @@
 // The four window requests; each acts on the window that has the focus, which may be the picture-in-picture window.
-import type { HandlerRegistry } from './handler-registry';
+import type { HandlerRegistry } from './platform/handler-registry';
 import type { Platform } from './platform/types';
 
 export function registerWindowHandlers(bridge: HandlerRegistry, platform: Platform): void {

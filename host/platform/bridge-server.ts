@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { SenderWindow } from '../handler-registry';
+import type { SenderWindow } from './handler-registry';
 import { resultFrame } from './bridge-frames';
 import type { MessageRouter } from './message-router';
 

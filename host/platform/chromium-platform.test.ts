@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SenderWindow } from '../handler-registry';
+import type { SenderWindow } from './handler-registry';
 import { findBrowser } from './browser-finder';
 import { ChromiumPlatform, type ChromiumWindow } from './chromium-platform';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import type { HostMessage, HostMessages } from '../../common/channels';
-import type { WindowRole } from '../handler-registry';
+import type { WindowRole } from './handler-registry';
 import { BridgeServer } from './bridge-server';
 import { bridgeScript, type BridgeScriptSettings } from './bridge-script';
 import { CdpConnection, type CdpSession } from './cdp-connection';

@@ -1,6 +1,6 @@
 // A platform with no browser, for handler tests: windows keep their state in memory and record what they are sent.
 import type { AnswerOf, ArgsOf, HostMessage, HostMessages, InvokeChannel, PageMessage, PageMessages } from '../../common/channels';
-import type { WindowRole } from '../handler-registry';
+import type { WindowRole } from './handler-registry';
 import { answerOverTheWire } from './bridge-frames';
 import { MessageRouter } from './message-router';
 import { TypedEmitter } from './typed-emitter';

@@ -1,6 +1,6 @@
 // The host's side of the bridge: one handler per request channel, any number of listeners per message channel.
 import type { InvokeChannel, PageMessage, PageMessages } from '../../common/channels';
-import type { Handler, HandlerRegistry, SenderWindow } from '../handler-registry';
+import type { Handler, HandlerRegistry, SenderWindow } from './handler-registry';
 
 type AnyHandler = (sender: SenderWindow, ...args: unknown[]) => unknown;
 type AnyListener = (sender: SenderWindow, ...args: unknown[]) => void;

@@ -1,6 +1,6 @@
 // What the desktop shell layer offers the rest of the host: windows, lifecycle events, the bridge and desktop services.
 import type { HostMessage, HostMessages } from '../../common/channels';
-import type { HandlerRegistry, WindowRole } from '../handler-registry';
+import type { HandlerRegistry, WindowRole } from './handler-registry';
 
 export interface Bounds {
   x: number;

@@ -1,11 +1,21 @@
 import { StoredJsonReader, isRecord, writeStoredJson } from './stored-json';
-import type { WatchLaterItem } from './watch-later-service';
 
 export const PROFILES_STORAGE_KEY = 'Vexano_profiles';
 /** The watch-later list of the time before profiles, moved into the first profile once. */
 const LEGACY_WATCH_LATER_KEY = 'watchLater';
 export const MAX_PROFILES = 5;
 const MAX_NAME_LENGTH = 20;
+
+/** A title on a profile's "My List", kept inside the profile record. */
+export interface WatchLaterItem {
+  /** The provider's id of the title, as text. */
+  id: string;
+  type: 'movie' | 'series';
+  name: string;
+  cover: string;
+  /** ISO 8601; set by the list. */
+  addedAt: string;
+}
 
 export interface Profile {
   id: string;

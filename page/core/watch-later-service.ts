@@ -1,15 +1,7 @@
-import { profileService, type Profile, type ProfileService } from './profile-service';
+import { profileService, type Profile, type ProfileService, type WatchLaterItem } from './profile-service';
 import { isRecord } from './stored-json';
 
-export interface WatchLaterItem {
-  /** The provider's id of the title, as text. */
-  id: string;
-  type: 'movie' | 'series';
-  name: string;
-  cover: string;
-  /** ISO 8601; set by the list. */
-  addedAt: string;
-}
+export type { WatchLaterItem } from './profile-service';
 
 /** The "My List" of the active profile, kept inside its profile record. */
 export class WatchLaterService {

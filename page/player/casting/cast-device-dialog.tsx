@@ -7,7 +7,7 @@ import { useAirPlayCasting } from './casting-airplay';
 import { DEFAULT_DLNA_PORT, useDlnaCasting } from './casting-dlna';
 import { castDeviceDialogStyles } from './cast-device-dialog-styles';
 import { CastAddDeviceView, CastDeviceList, type CastEntry } from './cast-device-views';
-import type { CastDialogProps } from './video-player-cast';
+import type { CastDialogProps } from './cast-types';
 
 export const CAST_DIALOG_DEFAULTS = { closeAfterCastMs: 500 };
 

@@ -1,6 +1,6 @@
 // Google Cast receivers through a Google Cast sender in the page, when this build has one.
 import { useEffect, useRef, useState } from 'react';
-import type { ChromecastHandle } from './video-player-cast';
+import type { ChromecastHandle } from './cast-types';
 
 export interface CastMediaLoad {
   url: string;

@@ -1,25 +1,7 @@
 import type { ComponentType } from 'react';
 import { CastDeviceDialog } from './cast-device-dialog';
 import { useChromecast } from './casting-chromecast';
-
-/** What the cast device dialog is opened with. */
-export interface CastDialogProps {
-  videoUrl: string;
-  videoTitle: string;
-  onClose: () => void;
-  chromecastAvailable: boolean;
-  chromecastCasting: boolean;
-  /** Hands the current position to the Google Cast hook, then starts casting. */
-  onChromecastCast: () => void;
-}
-
-/** The player's side of the Google Cast sender. */
-export interface ChromecastHandle {
-  isAvailable: boolean;
-  isCasting: boolean;
-  setCurrentTime(seconds: number): void;
-  startCasting(): void;
-}
+import type { CastDialogProps, ChromecastHandle } from './cast-types';
 
 export interface CastSupport {
   Dialog: ComponentType<CastDialogProps>;

@@ -7,7 +7,7 @@ import { DashboardLayout } from '../root/dashboard-layout';
 import { ProfileManager } from './profile-manager';
 import { editAvatarEmojis } from './profile-manager-windows';
 import { SessionContext } from '../root/session-context';
-import { profileSwitchReload } from '../sidebar/sidebar';
+import { profileSwitchReload } from './profile-switch-reload';
 
 const pt = translations.pt;
 const PICTURE = 'data:image/png;base64,AAAA';

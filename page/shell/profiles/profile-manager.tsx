@@ -14,7 +14,7 @@ import { ManagerDeleteWindow, ManagerEditWindow } from './profile-manager-window
 import { slideInDelay } from './profile-selector-card';
 import { inSelectionOrder } from './profile-selector';
 // Only read inside handlers, so the sidebar importing this module back is harmless.
-import { profileSwitchReload } from '../sidebar/sidebar';
+import { profileSwitchReload } from './profile-switch-reload';
 import { GlowBackdrop } from '../welcome/welcome-page-backdrop';
 
 /** The window open above the cards; the PIN editor is tracked apart, as it opens above the edit window. */

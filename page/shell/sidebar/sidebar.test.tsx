@@ -9,7 +9,8 @@ import { storageSnapshot } from '../../core/memory-storage.fixture';
 import { playbackService } from '../../player/playback-service';
 import { DashboardLayout } from '../root/dashboard-layout';
 import { SessionContext } from '../root/session-context';
-import { profileSwitchReload, SIDEBAR_DEFAULTS } from './sidebar';
+import { profileSwitchReload } from '../profiles/profile-switch-reload';
+import { SIDEBAR_DEFAULTS } from './sidebar';
 import { SIDEBAR_PIN_INPUT_ID } from '../profiles/switch-profile-dialog';
 
 const nav = (key: string) => languageService.t('nav', key);

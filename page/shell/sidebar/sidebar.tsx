@@ -8,6 +8,7 @@ import { NotificationCenter } from '../notifications/notification-center';
 import { seriesScreenPath } from '../notifications/notification-center-entry';
 import { ProfileAvatar } from '../profiles/profile-avatar';
 import { ProfileManager } from '../profiles/profile-manager';
+import { profileSwitchReload } from '../profiles/profile-switch-reload';
 import { ProfileMenu } from '../profiles/profile-menu';
 import { useSession } from '../root/session-context';
 import { SIDEBAR_ENTRIES, isEntryActive } from './sidebar-entries';
@@ -23,9 +24,6 @@ export const SIDEBAR_DEFAULTS = {
   /** How long the switching overlay shows before the new profile is stored and the page reloads. */
   switchDelayMs: 300,
 };
-
-/** Replaced in tests: jsdom cannot reload. */
-export const profileSwitchReload = { reload: (): void => window.location.reload() };
 
 /** A navigation entry's path, or one of the two foot buttons that have tooltips. */
 type HoverTarget = string;

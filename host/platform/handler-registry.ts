@@ -1,6 +1,6 @@
-// What handler groups see of the bridge: a typed `handle`, and the window that sent a request.
-import type { AnswerOf, ArgsOf, InvokeChannel, PageMessage, PageMessages } from '../common/channels';
-import type { Reply } from './platform/raw-answer';
+// What handler groups see of the bridge: a typed `handle`, and the window that sent a request. The platform implements it.
+import type { AnswerOf, ArgsOf, InvokeChannel, PageMessage, PageMessages } from '../../common/channels';
+import type { Reply } from './raw-answer';
 
 export type WindowRole = 'main' | 'pip';
 
