@@ -2,7 +2,7 @@
 // so a channel name or value that does not match fails to compile on both sides.
 import type { Answer } from './answers';
 import type {
-  AirPlayDevice, Category, ContentCounts, DlnaDevice, DownloadedFile, DownloadProgress, DownloadRequest,
+  AirPlayDevice, CastMediaLoad, CastReceiver, CastSessionInfo, Category, ContentCounts, DlnaDevice, DownloadedFile, DownloadProgress, DownloadRequest,
   GuideCacheInfo, GuideFileAnswerFields, LiveStream, NextEpisodeInfo, NextEpisodeRequest,
   PageInstallationSettings, PipContent, PipState, PipWindowInfo, ProviderCredentials,
   SeriesItem, SignInAnswer, StorageInfo, SubtitleServiceAnswer, UserInfo, VodStream,
@@ -60,6 +60,12 @@ export interface InvokeChannels {
   'airplay:discover': { args: []; answer: { success: true; devices: AirPlayDevice[] } | { success: false; error: string; devices: AirPlayDevice[] } };
   'airplay:cast': { args: [request: { deviceId: string; url: string; title?: string }]; answer: Answer<object> };
   'airplay:stop': { args: [deviceId: string]; answer: Answer<object> };
+  /** Fails when the host has no Google Cast sender; `session` is one still running from an earlier player. */
+  'cast:initialize': { args: []; answer: Answer<{ receiversAvailable: boolean; session: CastSessionInfo | null }> };
+  'cast:get-receivers': { args: []; answer: Answer<{ receivers: CastReceiver[] }> };
+  /** Joins or launches the Default Media Receiver on that receiver. */
+  'cast:request-session': { args: [receiverId: string]; answer: Answer<{ session: CastSessionInfo }> };
+  'cast:load': { args: [sessionId: string, media: CastMediaLoad]; answer: Answer<object> };
 
   'download:start': { args: [request: DownloadRequest]; answer: Answer<{ filePath: string; size: number }> };
   'download:pause': { args: [id: string]; answer: Answer<object> };
@@ -100,6 +106,8 @@ export interface HostMessages {
   'pip:requestNextEpisode': [request: NextEpisodeRequest & { responseChannel: string }];
   'pip:control': [action: string, value?: unknown];
   'pip:clickThroughChanged': [enabled: boolean];
+  'cast:receivers-available': [isAvailable: boolean];
+  'cast:session-updated': [sessionId: string, isAlive: boolean];
 }
 
 export type InvokeChannel = keyof InvokeChannels;

@@ -141,6 +141,31 @@ export interface AirPlayDevice {
   features?: unknown;
 }
 
+/** A Google Cast receiver the host knows: found on the network or listed in its settings. */
+export interface CastReceiver {
+  id: string;
+  /** The receiver's friendly name. */
+  name: string;
+  host: string;
+  port: number;
+}
+
+/** A running session with a receiver's media player. */
+export interface CastSessionInfo {
+  sessionId: string;
+  receiverName: string;
+}
+
+/** What the page asks a Google Cast receiver to play. */
+export interface CastMediaLoad {
+  url: string;
+  contentType: string;
+  metadata: { title: string; subtitle: string };
+  autoplay: boolean;
+  /** The start position, in seconds. */
+  currentTime: number;
+}
+
 /** A device the cast dialog offers. */
 export interface CastDevice {
   id: string;

@@ -3,32 +3,17 @@ import { startFakeAirPlayReceiver, type FakeAirPlayReceiver } from '../test/fake
 import { setupAirPlayHandlers } from './airplay-handlers';
 import type { AirPlayBrowser, AirPlayReceiverReport } from './casting-facilities';
 import { FakePlatform } from './platform/fake-platform';
+import { useConsoleLines } from '../test/console-lines';
+import { scriptedBrowser } from '../test/scripted-browser';
 
 let receiver: FakeAirPlayReceiver;
-let lines: string[];
+const output = useConsoleLines();
 beforeEach(async () => {
   receiver = await startFakeAirPlayReceiver();
-  lines = [];
-  for (const level of ['log', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...values: unknown[]) => { lines.push(values.map(String).join(' ')); });
-  }
 });
 afterEach(async () => {
-  vi.restoreAllMocks();
   await receiver.close();
 });
-
-/** Multicast cannot be used here: this stands in for the receiver browser, and the test reports receivers through it. */
-function scriptedBrowser() {
-  const listeners = { up: [] as ((report: AirPlayReceiverReport) => void)[], down: [] as ((report: AirPlayReceiverReport) => void)[] };
-  const browser: AirPlayBrowser & { started: number; report(event: 'up' | 'down', receiver: AirPlayReceiverReport): void } = {
-    started: 0,
-    on: (event, listener) => { listeners[event].push(listener); },
-    start() { this.started += 1; },
-    report: (event, report) => { for (const listener of listeners[event]) listener(report); },
-  };
-  return browser;
-}
 
 function airPlayHost(browser?: AirPlayBrowser) {
   const platform = new FakePlatform();
@@ -38,7 +23,7 @@ function airPlayHost(browser?: AirPlayBrowser) {
 
 describe('AirPlay receivers', () => {
   it('lists what the browser reports, with defaults for missing fields, and forgets a receiver gone', async () => {
-    const browser = scriptedBrowser();
+    const browser = scriptedBrowser<AirPlayReceiverReport>();
     const host = airPlayHost(browser);
     expect(browser.started).toBe(1);
     browser.report('up', { id: 'AA:BB', name: 'Sala', host: receiver.host, port: receiver.port, model: 'AppleTV5,3', features: '0x5A7FFFF7,0x1E' });
@@ -52,7 +37,7 @@ describe('AirPlay receivers', () => {
         { id: 'CC:DD', name: 'AirPlay Device', host: '127.0.0.9', port: 7000, model: 'Unknown' },
       ],
     });
-    expect(lines).toContain('[AirPlay] Found 2 devices');
+    expect(output.lines).toContain('[AirPlay] Found 2 devices');
 
     browser.report('down', { id: 'AA:BB', name: 'Sala', host: receiver.host });
     const after = await host.invoke('airplay:discover');
@@ -61,7 +46,7 @@ describe('AirPlay receivers', () => {
   });
 
   it('plays the address from the start on the receiver, then stops it', async () => {
-    const browser = scriptedBrowser();
+    const browser = scriptedBrowser<AirPlayReceiverReport>();
     const host = airPlayHost(browser);
     browser.report('up', { id: 'AA:BB', name: 'Sala', host: receiver.host, port: receiver.port });
     const url = 'http://p.example/movie/u/p/7.mp4\r\nX-Evil: 1';
@@ -71,18 +56,18 @@ describe('AirPlay receivers', () => {
       { line: 'POST /play', body: 'Content-Location: http://p.example/movie/u/p/7.mp4X-Evil: 1\nStart-Position: 0\n' },
       { line: 'POST /stop', body: '' },
     ]);
-    expect(lines).toEqual(expect.arrayContaining(['[AirPlay] Playing on device', '[AirPlay] Stopped successfully']));
+    expect(output.lines).toEqual(expect.arrayContaining(['[AirPlay] Playing on device', '[AirPlay] Stopped successfully']));
   });
 
   it.each([
     { case: 'refuses', setup: () => { receiver.playStatus = 403; }, error: 'The receiver answered HTTP 403: Forbidden' },
     { case: 'is off', setup: () => receiver.close(), error: 'The receiver cannot be reached' },
   ])('answers the failure when the receiver $case', async ({ setup, error }) => {
-    const browser = scriptedBrowser();
+    const browser = scriptedBrowser<AirPlayReceiverReport>();
     const host = airPlayHost(browser);
     browser.report('up', { id: 'AA:BB', host: receiver.host, port: receiver.port });
     await setup();
     expect(await host.invoke('airplay:cast', { deviceId: 'AA:BB', url: 'http://p.example/a.mp4' })).toEqual({ success: false, error });
-    expect(lines).toEqual(expect.arrayContaining([`[AirPlay] Play error: ${error}`, `[AirPlay] Cast error: ${error}`]));
+    expect(output.lines).toEqual(expect.arrayContaining([`[AirPlay] Play error: ${error}`, `[AirPlay] Cast error: ${error}`]));
   });
 });

@@ -1,16 +1,25 @@
 // The outside facilities casting stands on, and the loader that makes the real ones.
 import { createRequire } from 'node:module';
 import { isIP } from 'node:net';
-import type { AirPlayBrowser, AirPlayReceiverReport, MediaRendererClient, SsdpClient } from './casting-types';
+import type { CastReceiver } from '../common/records';
+import { loadCastCodec, type CastCodec } from './cast-channel';
+import type { AirPlayBrowser, AirPlayReceiverReport, GoogleCastBrowser, MediaRendererClient, ServiceBrowser, SsdpClient } from './casting-types';
 import { createRendererClient } from './dlna-renderer-client';
+import { DEFAULT_CAST_PORT } from './google-cast-receivers';
 
-export type { RendererLoadOptions, MediaRenderer, MediaRendererClient, SsdpSender, SsdpListener, SsdpClient, AirPlayReceiverReport, AirPlayBrowser, CastingLibraries } from './casting-types';
+export type {
+  RendererLoadOptions, MediaRenderer, MediaRendererClient, SsdpSender, SsdpListener, SsdpClient, AirPlayReceiverReport, AirPlayBrowser,
+  GoogleCastBrowser, ServiceBrowser, CastingLibraries,
+} from './casting-types';
 
 /** Loads each casting facility; a loader that throws leaves that facility absent. */
 export interface FacilityLoader {
   loadMediaRendererClient(): MediaRendererClient | Promise<MediaRendererClient>;
   loadSsdp(): SsdpClient | Promise<SsdpClient>;
   loadAirplayBrowser(): AirPlayBrowser | Promise<AirPlayBrowser>;
+  /** The message codec the Google Cast sender speaks with. */
+  loadCastCodec(): CastCodec | Promise<CastCodec>;
+  loadCastBrowser(): GoogleCastBrowser | Promise<GoogleCastBrowser>;
 }
 
 // Loaded at run time rather than bundled, so a missing package leaves its facility absent.
@@ -56,27 +65,55 @@ export const CASTING_LIBRARIES: FacilityLoader = {
       },
     };
   },
-  loadAirplayBrowser: () => {
-    const { Bonjour } = loadPackage('bonjour-service') as { Bonjour: new () => { find(options: { type: string }): BonjourBrowser } };
-    const listeners: { event: 'up' | 'down'; listener: (receiver: AirPlayReceiverReport) => void }[] = [];
-    let isStarted = false;
-    return {
-      on: (event, listener) => { listeners.push({ event, listener }); },
-      // The multicast socket opens only here: the browser is made at start-up but started by the AirPlay group.
-      start: () => {
-        if (isStarted) return;
-        isStarted = true;
-        const browser = new Bonjour().find({ type: 'airplay' });
-        for (const { event, listener } of listeners) browser.on(event, (service) => listener(airPlayReport(service)));
-      },
-    };
-  },
+  loadAirplayBrowser: () => bonjourBrowser('airplay', airPlayReport),
+  loadCastCodec: () => loadCastCodec(),
+  loadCastBrowser: () => bonjourBrowser('googlecast', castReceiverReport),
 };
+
+interface BonjourResponder {
+  find(options: { type: string }): BonjourBrowser;
+}
+
+let bonjour: BonjourResponder | undefined;
+
+/** One multicast responder serves every browser, made when the first one starts. */
+function bonjourBrowser<Report>(type: string, toReport: (service: BonjourService) => Report): ServiceBrowser<Report> {
+  const { Bonjour } = loadPackage('bonjour-service') as { Bonjour: new () => BonjourResponder };
+  const listeners: { event: 'up' | 'down'; listener: (report: Report) => void }[] = [];
+  let isStarted = false;
+  return {
+    on: (event, listener) => { listeners.push({ event, listener }); },
+    // The multicast socket opens only here: the browser is made at start-up but started by its handler group.
+    start: () => {
+      if (isStarted) return;
+      isStarted = true;
+      bonjour ??= new Bonjour();
+      const browser = bonjour.find({ type });
+      for (const { event, listener } of listeners) browser.on(event, (service) => listener(toReport(service)));
+    },
+  };
+}
+
+function ipv4First(service: BonjourService): string {
+  return service.addresses?.find((candidate) => isIP(candidate) === 4) ?? service.addresses?.[0] ?? service.host ?? '';
+}
+
+/** The receiver's own id and friendly name from its TXT record (`id`, `fn`). */
+export function castReceiverReport(service: BonjourService): CastReceiver {
+  const txt = service.txt ?? {};
+  const host = ipv4First(service);
+  return {
+    id: String(txt.id ?? service.fqdn ?? service.name ?? host),
+    name: typeof txt.fn === 'string' && txt.fn.trim() !== '' ? txt.fn : service.name || 'Google Cast',
+    host,
+    port: service.port ?? DEFAULT_CAST_PORT,
+  };
+}
 
 /** The receiver's device id when it gives one, its address as an IPv4 address when it has one. */
 export function airPlayReport(service: BonjourService): AirPlayReceiverReport {
   const txt = service.txt ?? {};
-  const address = service.addresses?.find((candidate) => isIP(candidate) === 4) ?? service.addresses?.[0] ?? service.host ?? '';
+  const address = ipv4First(service);
   return {
     id: String(txt.deviceid ?? service.fqdn ?? service.name ?? address),
     name: service.name,

@@ -7,18 +7,22 @@ const test = useLoopbackRenderer();
 
 
 describe('casting groups at start-up', () => {
-  it('with discovery off casts through the real renderer client, searches nothing and has no AirPlay', async () => {
+  it('with discovery off casts through the real renderer client, searches nothing, has no AirPlay and only the listed Google Cast receivers', async () => {
     const platform = new FakePlatform();
-    await startHost({ env: { VEXANO_USER_DATA: test.folder, VEXANO_DISCOVERY: 'off' }, platform });
-    expect(test.lines.slice(0, 7)).toEqual([
+    await startHost({ env: { VEXANO_USER_DATA: test.folder, VEXANO_DISCOVERY: 'off', VEXANO_CAST_RECEIVERS: '127.0.0.1:8009' }, platform });
+    expect(test.lines.slice(0, 10)).toEqual([
       '[DLNA] MediaRenderer client loaded',
       '[DLNA] Failed to load SSDP: discovery is off (VEXANO_DISCOVERY=off)',
       '[AirPlay] Failed to load receiver browser: discovery is off (VEXANO_DISCOVERY=off)',
+      '[GoogleCast] Sender loaded',
+      '[GoogleCast] Failed to load receiver browser: discovery is off (VEXANO_DISCOVERY=off)',
       'IPC Handlers initialized',
       '[DLNA] IPC Handlers initialized with auto-discovery',
       '[AirPlay] IPC Handlers initialized',
+      '[GoogleCast] IPC Handlers initialized',
       'Download Handlers initialized with parallel connections',
     ]);
+    expect(await platform.invoke('cast:get-receivers')).toMatchObject({ success: true, receivers: [{ id: 'listed-127.0.0.1:8009', host: '127.0.0.1', port: 8009 }] });
     await platform.invoke('dlna:add-device', { name: 'TV', ip: test.renderer.host, port: test.renderer.port });
     const deviceId = `manual-${test.renderer.host}-${test.renderer.port}`;
     // No SSDP client: the search answers at once with the renderers already known.

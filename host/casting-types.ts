@@ -1,4 +1,7 @@
-// The shapes of the outside facilities casting stands on: media renderers, SSDP and the AirPlay browser.
+// The shapes of the outside facilities casting stands on: media renderers, SSDP, the service browsers and the Cast codec.
+import type { CastReceiver } from '../common/records';
+import type { CastCodec } from './cast-channel';
+
 export interface RendererLoadOptions {
   autoplay: boolean;
   contentType: string;
@@ -36,14 +39,20 @@ export interface AirPlayReceiverReport {
   features?: unknown;
 }
 
-export interface AirPlayBrowser {
-  on(event: 'up' | 'down', listener: (receiver: AirPlayReceiverReport) => void): void;
+/** Reports services of one kind present or gone; its multicast socket opens only at `start`. */
+export interface ServiceBrowser<Report> {
+  on(event: 'up' | 'down', listener: (report: Report) => void): void;
   start(): void;
 }
+
+export type AirPlayBrowser = ServiceBrowser<AirPlayReceiverReport>;
+export type GoogleCastBrowser = ServiceBrowser<CastReceiver>;
 
 /** The casting facilities loaded at start-up; an absent one stays absent for the life of the process. */
 export interface CastingLibraries {
   mediaRendererClient?: MediaRendererClient;
   ssdp?: SsdpClient;
   airplayBrowser?: AirPlayBrowser;
+  castCodec?: CastCodec;
+  castBrowser?: GoogleCastBrowser;
 }

@@ -24,7 +24,15 @@ const env = (more: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv => ({ VEXANO_USER_
 const client = () => ({ load: async () => {}, stop: async () => {} });
 const ssdp = { on: () => {}, search: async () => {} };
 const browser = { on: () => {}, start: () => {} };
-const loaded: FacilityLoader = { loadMediaRendererClient: () => client, loadSsdp: () => ssdp, loadAirplayBrowser: () => browser };
+const codec = { encode: () => Buffer.alloc(0), decode: () => ({ sourceId: '', destinationId: '', namespace: '' }) };
+const castBrowser = { on: () => {}, start: () => {} };
+const loaded: FacilityLoader = {
+  loadMediaRendererClient: () => client,
+  loadSsdp: () => ssdp,
+  loadAirplayBrowser: () => browser,
+  loadCastCodec: () => codec,
+  loadCastBrowser: () => castBrowser,
+};
 
 describe('host start-up', () => {
   it.each([
@@ -32,18 +40,23 @@ describe('host start-up', () => {
       case: 'all facilities load',
       facilities: loaded,
       discovery: undefined,
-      present: { mediaRendererClient: client, ssdp, airplayBrowser: browser },
-      notices: ['[DLNA] MediaRenderer client loaded', '[DLNA] SSDP peer loaded successfully', '[AirPlay] Receiver browser loaded'],
+      present: { mediaRendererClient: client, ssdp, airplayBrowser: browser, castCodec: codec, castBrowser },
+      notices: [
+        '[DLNA] MediaRenderer client loaded', '[DLNA] SSDP peer loaded successfully', '[AirPlay] Receiver browser loaded',
+        '[GoogleCast] Sender loaded', '[GoogleCast] Receiver browser loaded',
+      ],
     },
     {
       case: 'discovery is off',
       facilities: loaded,
       discovery: 'off',
-      present: { mediaRendererClient: client },
+      present: { mediaRendererClient: client, castCodec: codec },
       notices: [
         '[DLNA] MediaRenderer client loaded',
         '[DLNA] Failed to load SSDP: discovery is off (VEXANO_DISCOVERY=off)',
         '[AirPlay] Failed to load receiver browser: discovery is off (VEXANO_DISCOVERY=off)',
+        '[GoogleCast] Sender loaded',
+        '[GoogleCast] Failed to load receiver browser: discovery is off (VEXANO_DISCOVERY=off)',
       ],
     },
     {
@@ -51,12 +64,15 @@ describe('host start-up', () => {
       facilities: NO_FACILITIES,
       discovery: undefined,
       present: {},
-      notices: ['[DLNA] Failed to load media-renderer client: not installed', '[DLNA] Failed to load SSDP: not installed', '[AirPlay] Failed to load receiver browser: not installed'],
+      notices: [
+        '[DLNA] Failed to load media-renderer client: not installed', '[DLNA] Failed to load SSDP: not installed', '[AirPlay] Failed to load receiver browser: not installed',
+        '[GoogleCast] Failed to load sender: not installed',
+      ],
     },
   ])('loads the casting facilities before the handler groups when $case', async ({ facilities, discovery, present, notices }) => {
     const running = await startHost({ env: env({ VEXANO_DISCOVERY: discovery }), platform: new FakePlatform(), facilities });
     expect(running.deps.casting).toEqual(present);
-    expect(lines.slice(0, 4)).toEqual([...notices, 'IPC Handlers initialized']);
+    expect(lines.slice(0, notices.length + 1)).toEqual([...notices, 'IPC Handlers initialized']);
     expect(running.platform.getAllWindows()).toHaveLength(1);
   });
 

@@ -6,6 +6,8 @@ import { setupAirPlayHandlers } from './airplay-handlers';
 import { CASTING_LIBRARIES, type CastingLibraries, type FacilityLoader } from './casting-facilities';
 import { setupIpcHandlers, type HostDeps, type HostFolders } from './core-handlers';
 import { setupDLNAHandlers } from './dlna-handlers';
+import { setupGoogleCastHandlers, type Broadcast } from './google-cast-handlers';
+import { listedReceivers } from './google-cast-receivers';
 import { setupDownloadHandlers } from './download-handlers';
 import { loadInstallationSettings } from './installation-settings';
 import { setupPipHandlers } from './pip-handlers';
@@ -21,6 +23,8 @@ export const NO_FACILITIES: FacilityLoader = {
   loadMediaRendererClient: () => { throw new Error('media-renderer client: not installed'); },
   loadSsdp: () => { throw new Error('not installed'); },
   loadAirplayBrowser: () => { throw new Error('receiver browser: not installed'); },
+  loadCastCodec: () => { throw new Error('sender: not installed'); },
+  loadCastBrowser: () => { throw new Error('receiver browser: not installed'); },
 };
 
 export const MAIN_WINDOW_SETTINGS = { role: 'main', width: 1200, height: 800, backgroundColor: '#0f0f23' } as const;
@@ -60,6 +64,10 @@ export async function startHost(options: StartOptions = {}): Promise<RunningHost
   setupIpcHandlers(platform.bridge, deps);
   setupDLNAHandlers(platform.bridge, casting, userDataDir);
   setupAirPlayHandlers(platform.bridge, casting);
+  const broadcast: Broadcast = (channel, ...values) => {
+    for (const window of platform.getAllWindows()) if (!window.isDestroyed()) window.send(channel, ...values);
+  };
+  setupGoogleCastHandlers(platform.bridge, broadcast, { ...casting, listedReceivers: listedReceivers(env.VEXANO_CAST_RECEIVERS) });
   setupDownloadHandlers(platform.bridge, deps);
 
   let mainWindow: AppWindow | undefined;
@@ -120,6 +128,22 @@ export async function loadCastingFacilities(loader: FacilityLoader, env: NodeJS.
     console.log('[AirPlay] Receiver browser loaded');
   } catch (error) {
     console.warn(`[AirPlay] Failed to load ${reason(error)}`);
+  }
+  try {
+    casting.castCodec = await loader.loadCastCodec();
+    console.log('[GoogleCast] Sender loaded');
+  } catch (error) {
+    console.warn(`[GoogleCast] Failed to load ${reason(error)}`);
+  }
+  // Without a sender there is nothing to do with the receivers found, so no browser is made.
+  if (casting.castCodec) {
+    try {
+      if (discoveryOff) throw new Error(`receiver browser: ${offReason}`);
+      casting.castBrowser = await loader.loadCastBrowser();
+      console.log('[GoogleCast] Receiver browser loaded');
+    } catch (error) {
+      console.warn(`[GoogleCast] Failed to load ${reason(error)}`);
+    }
   }
   return casting;
 }
