@@ -1,5 +1,6 @@
 // The script that puts `window.messageBridge` on the page, run in every window before the page's own scripts.
 import { frameDecoders, readFrame } from './bridge-frames';
+import { BRIDGE_PROTOCOL, tokenProtocol } from './bridge-handshake';
 
 export interface BridgeScriptSettings {
   /** The bridge server's address, `ws://127.0.0.1:<port>`. */
@@ -12,11 +13,15 @@ export interface BridgeScriptSettings {
 
 export function bridgeScript(settings: BridgeScriptSettings): string {
   // Transpilers that keep function names wrap functions in `__name(…)`; the page has no such helper.
-  return `(() => { const __name = (target) => target; (${installBridge.toString()})(${JSON.stringify(settings)}, ${readFrame.toString()}, ${frameDecoders.toString()}); })();`;
+  const pageSettings: PageSettings = { serverUrl: settings.serverUrl, page: settings.page, protocols: [BRIDGE_PROTOCOL, tokenProtocol(settings.token)] };
+  return `(() => { const __name = (target) => target; (${installBridge.toString()})(${JSON.stringify(pageSettings)}, ${readFrame.toString()}, ${frameDecoders.toString()}); })();`;
 }
 
+/** What the page's script is given: the token goes only in the subprotocols of the upgrade request. */
+type PageSettings = Pick<BridgeScriptSettings, 'serverUrl' | 'page'> & { protocols: string[] };
+
 // Runs inside the page: it must not refer to anything outside itself but its arguments.
-function installBridge(settings: BridgeScriptSettings, read: typeof readFrame, makeDecoders: typeof frameDecoders): void {
+function installBridge(settings: PageSettings, read: typeof readFrame, makeDecoders: typeof frameDecoders): void {
   if (window !== window.top) return;
   const page = settings.page;
   const isPage = page.kind === 'file'
@@ -33,7 +38,8 @@ function installBridge(settings: BridgeScriptSettings, read: typeof readFrame, m
   let closed = false;
   let nextId = 1;
 
-  const socket = new WebSocket(settings.serverUrl);
+  // The host checks the token and the origin on the upgrade request: no frame is read before that.
+  const socket = new WebSocket(settings.serverUrl, settings.protocols);
   // The host sends binary frames: a large answer arrives faster as bytes than as a text frame.
   socket.binaryType = 'arraybuffer';
   const decoders = makeDecoders();
@@ -42,7 +48,6 @@ function installBridge(settings: BridgeScriptSettings, read: typeof readFrame, m
     if (accepted) socket.send(text);
     else if (!closed) waiting.push(text);
   };
-  socket.addEventListener('open', () => socket.send(JSON.stringify({ t: 'hello', token: settings.token })));
   socket.addEventListener('message', (message: MessageEvent) => {
     const frame = read(message.data as string | ArrayBuffer, decoders);
     if (frame.t === 'welcome') {

@@ -1,14 +1,18 @@
 // The bridge's transport: a WebSocket server on loopback; each window proves itself with its own token.
 import { randomBytes } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { logValue } from '../../common/log-value';
 import type { SenderWindow } from './handler-registry';
 import { resultFrame } from './bridge-frames';
+import { BRIDGE_PROTOCOL, HANDSHAKE_DEFAULTS, matchToken, offeredToken, PendingConnections, refuseUpgrade } from './bridge-handshake';
 import type { MessageRouter } from './message-router';
 
 export const BRIDGE_SERVER_DEFAULTS = {
-  helloTimeoutMs: 5_000,
-  maxPayloadBytes: 512 * 1024 * 1024,
+  ...HANDSHAKE_DEFAULTS,
+  /** The page's largest request (a next-episode answer, a download request) is a few kilobytes. */
+  maxPayloadBytes: 1024 * 1024,
   /** Messages kept for a window whose page is not connected yet. */
   maxWaitingFrames: 1_000,
 };
@@ -22,44 +26,58 @@ interface WindowEntry {
   onResize?: () => void;
 }
 
-type Frame = { t?: unknown; id?: unknown; ch?: unknown; args?: unknown; token?: unknown };
-
-const REFUSED = 4401;
+type Frame = { t?: unknown; id?: unknown; ch?: unknown; args?: unknown };
 
 export class BridgeServer {
-  private server?: WebSocketServer;
+  private http?: http.Server;
+  private readonly sockets: WebSocketServer;
   private readonly tokens = new Map<string, WindowEntry>();
   private readonly windows = new Map<string, WindowEntry>();
   private readonly settings: typeof BRIDGE_SERVER_DEFAULTS;
+  private readonly pending: PendingConnections;
 
   /** `allowedOrigin` is the page's origin as its connections send it ("file://" for the packaged page). */
   constructor(private readonly router: MessageRouter, private readonly allowedOrigin: string, settings: Partial<typeof BRIDGE_SERVER_DEFAULTS> = {}) {
     this.settings = { ...BRIDGE_SERVER_DEFAULTS, ...settings };
+    this.pending = new PendingConnections(this.settings);
+    this.sockets = new WebSocketServer({
+      noServer: true,
+      perMessageDeflate: false,
+      maxPayload: this.settings.maxPayloadBytes,
+      handleProtocols: () => BRIDGE_PROTOCOL,
+    });
+    this.sockets.on('error', (error) => console.error('[Bridge] Server error:', error.message));
+    this.sockets.on('wsClientError', (error, socket) => {
+      console.warn('[Bridge] Refused a malformed upgrade:', error.message);
+      socket.destroy();
+    });
   }
 
   async listen(): Promise<void> {
-    const server = new WebSocketServer({
-      host: '127.0.0.1',
-      port: 0,
-      maxPayload: this.settings.maxPayloadBytes,
-      perMessageDeflate: false,
-      verifyClient: (info: { origin?: string }) => {
-        if (info.origin === this.allowedOrigin) return true;
-        console.warn(`[Bridge] Refused a connection from origin ${info.origin ?? '(none)'}`);
-        return false;
-      },
+    // Plain requests are refused; only an upgrade with a window's token and the page's origin opens a socket.
+    const server = http.createServer((_request, response) => response.writeHead(426, { Connection: 'close' }).end());
+    this.http = server;
+    server.on('connection', (socket: Socket) => this.pending.add(socket));
+    server.on('upgrade', (request: http.IncomingMessage, socket: Socket, head: Buffer) => this.upgrade(request, socket, head));
+    server.on('clientError', (error: Error, socket: Socket) => {
+      console.warn('[Bridge] Bad request on a connection:', error.message);
+      socket.destroy();
     });
-    this.server = server;
-    server.on('connection', (socket) => this.accept(socket));
+    server.headersTimeout = this.settings.handshakeTimeoutMs;
+    server.requestTimeout = this.settings.handshakeTimeoutMs;
     await new Promise<void>((resolve, reject) => {
-      server.once('listening', resolve);
       server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
+    server.on('error', (error) => console.error('[Bridge] Server error:', error.message));
     console.log(`[Bridge] Listening on ${this.url}`);
   }
 
   get url(): string {
-    const address = this.server?.address() as AddressInfo | undefined;
+    const address = this.http?.address() as AddressInfo | undefined;
     return `ws://127.0.0.1:${address?.port ?? 0}`;
   }
 
@@ -91,39 +109,62 @@ export class BridgeServer {
 
   async close(): Promise<void> {
     for (const entry of this.windows.values()) entry.socket?.terminate();
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    this.pending.closeAll();
+    const server = this.http;
+    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
   }
 
-  private accept(socket: WebSocket): void {
-    const timer = setTimeout(() => socket.close(REFUSED, 'No token'), this.settings.helloTimeoutMs);
-    socket.once('message', (data) => {
-      clearTimeout(timer);
-      const frame = parse(data.toString());
-      const entry = frame?.t === 'hello' && typeof frame.token === 'string' ? this.tokens.get(frame.token) : undefined;
-      if (!entry) {
-        console.warn('[Bridge] Refused a connection without a valid token');
-        socket.close(REFUSED, 'Invalid token');
+  private upgrade(request: http.IncomingMessage, socket: Socket, head: Buffer): void {
+    this.pending.settle(socket);
+    if (request.headers.origin !== this.allowedOrigin) {
+      console.warn('[Bridge] Refused a connection from origin', logValue(request.headers.origin ?? '(none)'));
+      refuseUpgrade(socket, 403);
+      return;
+    }
+    const entry = matchToken(this.tokens, offeredToken(request));
+    if (!entry) {
+      console.warn('[Bridge] Refused a connection without a valid token');
+      refuseUpgrade(socket, 401);
+      return;
+    }
+    this.sockets.handleUpgrade(request, socket, head, (webSocket) => this.accept(entry, webSocket));
+  }
+
+  private accept(entry: WindowEntry, socket: WebSocket): void {
+    socket.on('error', (error) => console.warn(`[Bridge] Socket of window ${entry.sender.id} failed:`, error.message));
+    // Frames that arrive before the welcome wait here, in order.
+    const early: RawData[] = [];
+    const hold = (more: RawData): void => { early.push(more); };
+    socket.on('message', hold);
+    void entry.ready.then(() => {
+      if (socket.readyState !== socket.OPEN || this.windows.get(entry.sender.id) !== entry) {
+        socket.close();
         return;
       }
-      // Frames that arrive before the welcome wait here, in order.
-      const early: string[] = [];
-      const hold = (more: Buffer): void => { early.push(more.toString()); };
-      socket.on('message', hold);
-      void entry.ready.then(() => {
-        if (socket.readyState !== socket.OPEN || this.windows.get(entry.sender.id) !== entry) return;
-        entry.socket?.close();
-        entry.socket = socket;
-        socket.off('message', hold);
-        socket.send('{"t":"welcome"}');
-        for (const text of entry.waiting.splice(0)) socket.send(text);
-        socket.on('message', (more) => this.receive(entry, socket, more.toString()));
-        socket.on('close', () => { if (entry.socket === socket) entry.socket = undefined; });
-        for (const text of early) this.receive(entry, socket, text);
-      });
+      entry.socket?.close();
+      entry.socket = socket;
+      socket.off('message', hold);
+      socket.send('{"t":"welcome"}');
+      for (const text of entry.waiting.splice(0)) socket.send(text);
+      socket.on('message', (more) => this.receive(entry, socket, more));
+      socket.on('close', () => { if (entry.socket === socket) entry.socket = undefined; });
+      for (const data of early) this.receive(entry, socket, data);
+    }, (error: unknown) => {
+      console.error('[Bridge] Window could not be made ready:', error instanceof Error ? error.message : error);
+      socket.close();
     });
   }
 
-  private receive(entry: WindowEntry, socket: WebSocket, text: string): void {
+  /** One page frame; a fault in it is logged, never thrown into the socket's listener. */
+  private receive(entry: WindowEntry, socket: WebSocket, data: RawData): void {
+    try {
+      this.handleFrame(entry, socket, data.toString());
+    } catch (error) {
+      console.error(`[Bridge] A frame of window ${entry.sender.id} failed:`, error instanceof Error ? error.message : error);
+    }
+  }
+
+  private handleFrame(entry: WindowEntry, socket: WebSocket, text: string): void {
     const frame = parse(text);
     if (!frame || typeof frame.t !== 'string') return;
     const args = Array.isArray(frame.args) ? frame.args : [];
@@ -132,7 +173,7 @@ export class BridgeServer {
       this.router.invoke(entry.sender, frame.ch, args).then(
         (value) => reply(socket, id, value),
         (error: unknown) => send(socket, [errorFrame(id, error instanceof Error ? error.message : String(error))]),
-      );
+      ).catch((error: unknown) => console.error(`[Bridge] The answer on '${logValue(frame.ch)}' failed:`, error instanceof Error ? error.message : error));
     } else if (frame.t === 'send' && typeof frame.ch === 'string') {
       this.router.deliver(entry.sender, frame.ch, args);
     } else if (frame.t === 'resize') {

@@ -22,15 +22,14 @@ function startPlainServer(): Promise<{ url: string; close(): void }> {
   });
 }
 
-type Outcome = { opened: boolean; frames: string[]; closeCode?: number; refusedStatus?: number };
+type Outcome = { opened: boolean; frames: string[]; refusedStatus?: number };
 
-function tryConnection(url: string, origin: string | undefined, firstFrame: object): Promise<Outcome> {
+function tryConnection(url: string, origin: string | undefined, protocols: string[]): Promise<Outcome> {
   return new Promise((resolve) => {
     const outcome: Outcome = { opened: false, frames: [] };
-    const socket = new WsClient(url, origin === undefined ? {} : { origin });
+    const socket = new WsClient(url, protocols, origin === undefined ? {} : { origin });
     socket.on('open', () => {
       outcome.opened = true;
-      socket.send(JSON.stringify(firstFrame));
       socket.send(JSON.stringify({ t: 'invoke', id: 2, ch: 'ping', args: [] }));
     });
     socket.on('message', (data) => outcome.frames.push(data.toString()));
@@ -38,11 +37,8 @@ function tryConnection(url: string, origin: string | undefined, firstFrame: obje
       outcome.refusedStatus = response.statusCode;
       resolve(outcome);
     });
-    socket.on('close', (code) => {
-      outcome.closeCode = code;
-      resolve(outcome);
-    });
-    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(outcome));
+    socket.on('error', () => resolve(outcome));
   });
 }
 
@@ -100,15 +96,14 @@ describe('message bridge', () => {
   });
 
   it.each([
-    { name: 'no token', origin: 'file://', first: { t: 'invoke', id: 1, ch: 'ping', args: [] } },
-    { name: 'a wrong token', origin: 'file://', first: { t: 'hello', token: 'ab'.repeat(32) } },
-    { name: 'a foreign origin', origin: 'http://127.0.0.1:9', first: { t: 'hello', token: 'ab'.repeat(32) } },
-    { name: 'no origin', origin: undefined, first: { t: 'hello', token: 'ab'.repeat(32) } },
-  ])('closes a connection with $name before any handler answers', async ({ origin, first }) => {
-    const outcome = await tryConnection(host.bridgeUrl, origin, first);
-    expect(outcome.frames).toEqual([]);
-    if (origin === 'file://') expect(outcome.closeCode).toBe(4401);
-    else expect(outcome.refusedStatus).toBe(401);
+    { name: 'no token', origin: 'file://', protocols: [], status: 401 },
+    { name: 'a wrong token', origin: 'file://', protocols: ['vexano.bridge', `token.${'ab'.repeat(32)}`], status: 401 },
+    { name: 'a token of the wrong length', origin: 'file://', protocols: ['vexano.bridge', 'token.ab'], status: 401 },
+    { name: 'a foreign origin', origin: 'http://127.0.0.1:9', protocols: ['vexano.bridge', `token.${'ab'.repeat(32)}`], status: 403 },
+    { name: 'no origin', origin: undefined, protocols: ['vexano.bridge', `token.${'ab'.repeat(32)}`], status: 403 },
+  ])('refuses the upgrade of a connection with $name, so no handler ever answers', async ({ origin, protocols, status }) => {
+    const outcome = await tryConnection(host.bridgeUrl, origin, protocols);
+    expect(outcome).toEqual({ opened: false, frames: [], refusedStatus: status });
   });
 
   it('gives no bridge to a cross-origin frame, which cannot reach the bridge server either', async () => {
