@@ -4,6 +4,7 @@ import type { AirPlayDevice } from '../common/records';
 import type { AirPlayBrowser, AirPlayReceiverReport } from './casting-facilities';
 import { createAirPlaySender, type AirPlaySender } from './airplay-sender';
 import type { HandlerRegistry } from './platform/handler-registry';
+import { logValue } from '../common/log-value';
 
 export const AIRPLAY_DEFAULTS = {
   /** How long a search lets the browser report receivers before answering. */
@@ -63,7 +64,7 @@ export function setupAirPlayHandlers(bridge: HandlerRegistry, facilities: AirPla
 
   bridge.handle('airplay:cast', async (_sender, request) => {
     const { deviceId, url, title } = request ?? {};
-    console.log('[AirPlay] Cast requested:', deviceId, title);
+    console.log('[AirPlay] Cast requested:', logValue(deviceId), logValue(title));
     try {
       if (typeof url !== 'string' || url === '') throw new Error('No stream address to cast');
       const session = sessionFor(deviceId);
@@ -82,7 +83,7 @@ export function setupAirPlayHandlers(bridge: HandlerRegistry, facilities: AirPla
   });
 
   bridge.handle('airplay:stop', async (_sender, deviceId) => {
-    console.log('[AirPlay] Stop requested:', deviceId);
+    console.log('[AirPlay] Stop requested:', logValue(deviceId));
     try {
       await sessionFor(deviceId).stop();
       console.log('[AirPlay] Stopped successfully');

@@ -73,6 +73,14 @@ describe('catalogue channels', () => {
     });
   });
 
+  it('logs at most a short piece of a 2 MB film id and container, and refuses the id', async () => {
+    const huge = '9'.repeat(2_000_000);
+    expect(await host.invoke('streams:get-vod-url', `${huge}x`, huge)).toEqual({ success: false, error: 'Invalid film stream id: not a decimal number' });
+    expect(host.logs.length).toBeGreaterThan(0);
+    for (const line of host.logs) expect(line.length).toBeLessThan(600);
+    expect(host.logs[0]).toContain('(2000003 characters)');
+  });
+
   it('builds episode and live addresses with the id unchanged, which the provider resolves', async () => {
     const episode = String(episodeId(FIRST_IDS.series, 1, 3));
     const series = await host.invoke('streams:get-series-url', episode);

@@ -6,6 +6,7 @@ import type { HandlerRegistry } from './platform/handler-registry';
 import { RawAnswer } from './platform/raw-answer';
 import type { JsonBody } from './provider-client';
 import { filmStreamId, maskedStreamAddress } from './stream-address';
+import { logValue } from '../common/log-value';
 
 const TAG = '[XtreamClient]';
 
@@ -40,9 +41,9 @@ export function registerCatalogueHandlers(bridge: HandlerRegistry, account: Acco
 
   bridge.handle('streams:get-vod-url', (_sender, streamId, container) =>
     answer('[Download]', async () => {
-      console.log('[Download] Film address requested for stream id:', JSON.stringify(streamId), 'container:', JSON.stringify(container));
+      console.log('[Download] Film address requested for stream id:', logValue(JSON.stringify(streamId)), 'container:', logValue(JSON.stringify(container)));
       const extension = containerOrMp4(container);
-      console.log('[Download] Container used:', extension);
+      console.log('[Download] Container used:', logValue(extension));
       const client = await account.client();
       const id = filmStreamId(streamId);
       console.log('[Download] Film address:', maskedStreamAddress(client, 'movie', id, extension));

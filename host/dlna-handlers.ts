@@ -5,6 +5,7 @@ import type { MediaRendererClient, SsdpClient } from './casting-facilities';
 import { descriptionAddress, loadSavedDevices, manualDevice, saveDevices, type SavedDlnaDevice } from './dlna-devices';
 import type { HandlerRegistry } from './platform/handler-registry';
 import { castContentType, DLNA_TIMEOUT, settleWithin } from './casting-requests';
+import { logValue } from '../common/log-value';
 
 export const DLNA_DEFAULTS = {
   searchDurationMs: 5000,
@@ -113,7 +114,7 @@ export function setupDLNAHandlers(
 
   bridge.handle('dlna:cast', async (_sender, request) => {
     const { deviceId, url, title } = request ?? {};
-    console.log('[DLNA] Cast requested:', deviceId, title);
+    console.log('[DLNA] Cast requested:', logValue(deviceId), logValue(title));
     try {
       if (!mediaRendererClient) throw new Error(DLNA_CLIENT_ABSENT);
       if (typeof url !== 'string' || url === '') throw new Error('No stream address to cast');
@@ -134,7 +135,7 @@ export function setupDLNAHandlers(
   });
 
   bridge.handle('dlna:stop', async (_sender, deviceId) => {
-    console.log('[DLNA] Stop requested:', deviceId);
+    console.log('[DLNA] Stop requested:', logValue(deviceId));
     try {
       if (!mediaRendererClient) throw new Error(DLNA_CLIENT_ABSENT);
       const device = findDevice(deviceId);

@@ -9,6 +9,7 @@ import type { DownloadProgress, DownloadRequest } from '../common/records';
 import { byteCounter, discard, IdleWatch, openResponse } from './download-http';
 import { buildDownloadPath } from './download-paths';
 import { BROWSER_USER_AGENT } from './guide-http';
+import { logValue } from '../common/log-value';
 
 export const DOWNLOAD_DEFAULTS = {
   parallelConnections: 4,
@@ -81,7 +82,7 @@ export class Downloader {
     if (!request || typeof request !== 'object' || typeof request.id !== 'string' || request.id === '' || typeof request.url !== 'string') {
       throw new Error('Invalid download request');
     }
-    console.log('[Download] Starting parallel download:', { id: request.id, name: request.name, type: request.type, seriesName: request.seriesName, season: request.season, episode: request.episode });
+    console.log('[Download] Starting parallel download:', logValue({ id: request.id, name: request.name, type: request.type, seriesName: request.seriesName, season: request.season, episode: request.episode }));
     const entry: ActiveDownload = { id: request.id, request: new Set(), stream: new Set(), paused: false, cancelled: false };
     this.activeDownloads.set(entry.id, entry);
     try {

@@ -1,4 +1,5 @@
 // Plain GETs for the guide cache and the web relays: http(s) only, text bodies, an optional idle limit.
+import { logValue } from '../common/log-value';
 import { decodeUtf8, utf8Text, type Utf8Text } from './utf8-text';
 
 export const BROWSER_USER_AGENT = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36';
@@ -29,15 +30,15 @@ export function checkWebAddress(address: unknown): URL {
   return url;
 }
 
-/** An address for a log line: any password in it shows as ***. */
+/** An address for a log line: any password in it shows as ***, and a very long one is cut. */
 export function addressForLog(address: string): string {
   try {
     const url = new URL(address);
-    if (url.password === '') return address;
+    if (url.password === '') return logValue(address);
     url.password = '***';
-    return url.toString();
+    return logValue(url.toString());
   } catch {
-    return address;
+    return logValue(address);
   }
 }
 

@@ -145,7 +145,7 @@ describe('the next-episode question', () => {
     expect(await answer).toEqual(reply());
     // The stream password stays out of the log.
     expect(log.mock.calls.flat().join(' ')).not.toContain('/pw/');
-    expect(log).toHaveBeenCalledWith('[PiP Main] Received response:', { ...reply(), src: 'http://127.0.0.1:9/series/ana/***/78.mkv' });
+    expect(log).toHaveBeenCalledWith('[PiP Main] Received response:', JSON.stringify({ ...reply(), src: 'http://127.0.0.1:9/series/ana/***/78.mkv' }));
   });
 
   it('two questions in the same millisecond get two channels and each its own answer', async () => {

@@ -2,6 +2,7 @@
 import { NEXT_EPISODE_REPLY_PREFIX } from '../common/channels';
 import type { NextEpisodeInfo, NextEpisodeRequest, PipContent, PipState, PipWindowInfo } from '../common/records';
 import type { AppWindow, Platform, WindowOptions, WorkArea } from './platform/types';
+import { logValue } from '../common/log-value';
 
 export const PIP_DEFAULTS = {
   /** The main window's page has this long to answer a next-episode question. */
@@ -162,7 +163,7 @@ export function setupPipHandlers(platform: Platform, mainWindow: AppWindow, limi
   }
 
   function askMainForNextEpisode(request: NextEpisodeRequest): Promise<NextEpisodeInfo | null> {
-    console.log('[PiP Main] getNextEpisode request:', request);
+    console.log('[PiP Main] getNextEpisode request:', logValue(request));
     const main = liveMain();
     if (!main) return Promise.resolve(null);
     const channel = replyChannel();
@@ -171,7 +172,7 @@ export function setupPipHandlers(platform: Platform, mainWindow: AppWindow, limi
       const stop = bridge.listen(channel, (sender, info) => {
         // The question went to the main window; only its page answers it.
         if (sender.id !== main.id) return;
-        console.log('[PiP Main] Received response:', infoForLog(info));
+        console.log('[PiP Main] Received response:', logValue(infoForLog(info)));
         stop();
         clearTimeout(timer);
         resolve((info as NextEpisodeInfo | null | undefined) ?? null);

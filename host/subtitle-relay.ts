@@ -5,6 +5,7 @@ import type { AnswerOf } from '../common/channels';
 import type { HandlerRegistry } from './platform/handler-registry';
 import type { InstallationSettings } from './installation-types';
 import { checkWebAddress } from './guide-http';
+import { logValue } from '../common/log-value';
 
 export const SUBTITLE_USER_AGENT = 'Vexano IPTV v2.9.0';
 
@@ -91,7 +92,7 @@ export class SubtitleRelay {
   private async send(
     method: string, endpoint: string, address: URL, headers: Record<string, string>, body: Record<string, unknown> | undefined,
   ): Promise<SubtitleRelayAnswer> {
-    console.log(`${TAG} ${method} ${endpoint}`);
+    console.log(`${TAG} ${logValue(method)} ${logValue(endpoint)}`);
     try {
       const init: RequestInit = { method, headers, redirect: 'manual' };
       if (method === 'POST' && body !== undefined) init.body = JSON.stringify(body);
