@@ -1,5 +1,9 @@
 // Web relays: the two guide sites' pages and any http(s) address, fetched by the host for the page.
+import { MEGABYTE, type BodyLimit } from '../common/limited-body';
 import { BROWSER_USER_AGENT, addressForLog, getText, type TextResponse } from './guide-http';
+
+/** The guide sites' pages and any address the page asks for are web pages: 16 MB at the most. */
+export const WEB_PAGE_LIMIT: BodyLimit = { kind: 'web page', maxBytes: 16 * MEGABYTE };
 
 export interface GuideSiteAddresses {
   scheduleSiteUrl: string;
@@ -49,7 +53,7 @@ export async function fetchUrlText(address: string): Promise<string> {
 /** Builds the address and GETs it; a refused value or a failed connection is logged under `errorLine`. */
 async function loggedGet(errorLine: string, address: () => string, headers: Record<string, string>): Promise<TextResponse> {
   try {
-    return await getText(address(), headers);
+    return await getText(address(), headers, WEB_PAGE_LIMIT);
   } catch (error) {
     console.error(errorLine, error instanceof Error ? error.message : error);
     throw error;

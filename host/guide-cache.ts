@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { MEGABYTE } from '../common/limited-body';
 import { CACHE_TTL_MS, type GuideCacheInfo, type GuideFileAnswerFields } from '../common/records';
 import { BROWSER_USER_AGENT, addressForLog, checkWebAddress, getTextBytes } from './guide-http';
 import { utf8Text, type Utf8Text } from './utf8-text';
@@ -11,6 +12,8 @@ export const GUIDE_CACHE_DEFAULTS = {
   ttlMs: CACHE_TTL_MS,
   /** A publisher that sends nothing for this long fails the download instead of hanging the lookup. */
   idleTimeoutMs: 60_000,
+  /** A larger guide file fails its download; the cached copy, if any, is left as it was. */
+  maxFileBytes: 256 * MEGABYTE,
 };
 
 export type GuideCacheOptions = typeof GUIDE_CACHE_DEFAULTS;
@@ -89,6 +92,7 @@ export class GuideCache {
     const response = await getTextBytes(
       url,
       { 'User-Agent': BROWSER_USER_AGENT, Accept: 'application/xml, text/xml, */*' },
+      { kind: 'guide file', maxBytes: this.options.maxFileBytes },
       this.options.idleTimeoutMs,
     );
     if (!response.ok) {

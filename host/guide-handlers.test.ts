@@ -189,6 +189,52 @@ describe('guide-file request', () => {
   });
 });
 
+const MB = 1024 * 1024;
+
+/** A route that streams `totalBytes` of text in 1 MB chunks, with or without a declared length; `sent` counts what went out. */
+function streamBytes(totalBytes: number, declareLength: boolean) {
+  const progress = { sent: 0 };
+  const route = (response: ServerResponse): void => {
+    response.writeHead(200, { 'Content-Type': 'text/xml', ...(declareLength ? { 'Content-Length': String(totalBytes) } : {}) });
+    const chunk = Buffer.alloc(MB, 0x61);
+    const pump = (): void => {
+      while (progress.sent < totalBytes && !response.destroyed) {
+        progress.sent += MB;
+        if (!response.write(chunk)) return void response.once('drain', pump);
+      }
+      if (!response.destroyed) response.end();
+    };
+    pump();
+  };
+  return { progress, route };
+}
+
+describe('body size limits', () => {
+  it.each([
+    { kind: 'a guide file streamed', channel: 'epg:get-cached', limitMb: 256, declareLength: false, error: 'The guide file is larger than 256 MB' },
+    { kind: 'a guide file that declares its length', channel: 'epg:get-cached', limitMb: 256, declareLength: true, error: 'The guide file is larger than 256 MB' },
+    { kind: 'a channel page', channel: 'epg:fetch-meuguia', limitMb: 16, declareLength: false, error: 'The web page is larger than 16 MB' },
+    { kind: 'a schedule page', channel: 'epg:fetch-mitv', limitMb: 16, declareLength: true, error: 'The web page is larger than 16 MB' },
+    { kind: 'a fetched address', channel: 'fetch-url', limitMb: 16, declareLength: false, error: 'The web page is larger than 16 MB' },
+  ] as const)('refuses $kind past its limit while it streams in, keeps the old copy and answers the next request', async ({ channel, limitMb, declareLength, error }) => {
+    const big = streamBytes((limitMb + 8) * MB, declareLength);
+    for (const route of ['/files/big.xml', '/meuguia/programacao/canal/big', '/mitv/br/async/channel/big/-300']) publisher.routes.set(route, big.route);
+    await seedCache('big', xml('old'), 2 * 24 * HOUR_MS);
+    const ask = (): Promise<unknown> => {
+      if (channel === 'epg:get-cached') return call(channel, { url: `${publisher.base}/files/big.xml`, cacheKey: 'big' });
+      if (channel === 'fetch-url') return call(channel, `${publisher.base}/files/big.xml`);
+      return call(channel, 'big');
+    };
+    expect(await ask()).toEqual({ success: false, error });
+    // Reading stopped at the limit: the server never got to send the whole body.
+    expect(big.progress.sent).toBeLessThan((limitMb + 8) * MB);
+    expect(await readFile(path.join(cacheDir, 'big.xml'), 'utf8')).toBe(xml('old'));
+    const fits = streamBytes(limitMb * MB, false);
+    for (const route of ['/files/big.xml', '/meuguia/programacao/canal/big', '/mitv/br/async/channel/big/-300']) publisher.routes.set(route, fits.route);
+    expect(await ask()).toMatchObject({ success: true });
+  });
+});
+
 describe('web relays', () => {
   it('reads the channel-page site with the code encoded and no extra headers, whatever the status', async () => {
     publisher.routes.set('/meuguia/programacao/canal/ES%2F5', (response) => response.writeHead(404).end('<h2>Sem canal</h2>'));

@@ -1,4 +1,5 @@
 // Plain GETs for the guide cache and the web relays: http(s) only, text bodies, an optional idle limit.
+import { readLimitedBody, type BodyLimit } from '../common/limited-body';
 import { logValue } from '../common/log-value';
 import { decodeUtf8, utf8Text, type Utf8Text } from './utf8-text';
 
@@ -43,16 +44,17 @@ export function addressForLog(address: string): string {
 }
 
 /**
- * GETs the address and reads the whole body as UTF-8 text. With `idleTimeoutMs`, a server that
- * sends nothing for that long (before the headers or between two chunks) fails the request.
+ * GETs the address and reads the whole body as UTF-8 text; a body past the limit fails the request
+ * while it streams in. With `idleTimeoutMs`, a server that sends nothing for that long (before the
+ * headers or between two chunks) fails the request.
  */
-export async function getText(address: string, headers: Record<string, string>, idleTimeoutMs?: number): Promise<TextResponse> {
-  const { ok, status, body } = await getTextBytes(address, headers, idleTimeoutMs);
+export async function getText(address: string, headers: Record<string, string>, limit: BodyLimit, idleTimeoutMs?: number): Promise<TextResponse> {
+  const { ok, status, body } = await getTextBytes(address, headers, limit, idleTimeoutMs);
   return { ok, status, text: decodeUtf8(body) };
 }
 
 /** As `getText`, the text kept as UTF-8 bytes. */
-export async function getTextBytes(address: string, headers: Record<string, string>, idleTimeoutMs?: number): Promise<BytesResponse> {
+export async function getTextBytes(address: string, headers: Record<string, string>, limit: BodyLimit, idleTimeoutMs?: number): Promise<BytesResponse> {
   checkWebAddress(address);
   const controller = new AbortController();
   let timer: NodeJS.Timeout | undefined;
@@ -68,7 +70,7 @@ export async function getTextBytes(address: string, headers: Record<string, stri
   try {
     touch();
     const response = await fetch(address, { headers, signal: controller.signal, redirect: 'follow' });
-    const body = await readBody(response, touch);
+    const body = await readBody(response, limit, touch);
     return { ok: response.ok, status: response.status, body };
   } catch (error) {
     if (timedOut) throw new Error(`No data received for ${Math.ceil((idleTimeoutMs ?? 0) / 1000)} s`);
@@ -78,18 +80,10 @@ export async function getTextBytes(address: string, headers: Record<string, stri
   }
 }
 
-async function readBody(response: Response, onChunk: () => void): Promise<Utf8Text> {
-  if (!response.body) return utf8Text(Buffer.alloc(0));
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  for (;;) {
-    onChunk();
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-  }
+async function readBody(response: Response, limit: BodyLimit, onChunk: () => void): Promise<Utf8Text> {
+  const body = await readLimitedBody(response, limit, onChunk);
   // The whole body at once, without a leading byte-order mark, as a text body reads.
-  const bytes = Buffer.concat(chunks);
+  const bytes = Buffer.from(body.buffer, body.byteOffset, body.byteLength);
   const hasBom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
   return utf8Text(hasBom ? bytes.subarray(3) : bytes);
 }

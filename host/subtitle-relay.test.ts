@@ -124,6 +124,36 @@ describe('subtitle-service relay', () => {
     expect(error.mock.calls.map(([tag]) => tag)).toEqual(['[OpenSubtitles] Error:', '[OpenSubtitles] Error:']);
   });
 
+  it('refuses an answer past 16 MB while it streams in, and the next request goes through', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let sent = 0;
+    const flood = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      const chunk = Buffer.alloc(1024 * 1024, 0x20);
+      const pump = (): void => {
+        while (sent < 40 * 1024 * 1024 && !response.destroyed) {
+          sent += chunk.length;
+          if (!response.write(chunk)) return void response.once('drain', pump);
+        }
+        response.end();
+      };
+      pump();
+    });
+    await new Promise<void>((resolve) => flood.listen(0, '127.0.0.1', resolve));
+    const floodUrl = `http://127.0.0.1:${(flood.address() as AddressInfo).port}/api/v1`;
+    try {
+      const answer = await new SubtitleRelay({ ...settings, subtitleServiceUrl: floodUrl }).request({ endpoint: '/subtitles' });
+      expect(answer).toEqual({ success: false, error: 'The subtitle service answer is larger than 16 MB' });
+      expect(sent).toBeLessThan(40 * 1024 * 1024);
+      expect(error).toHaveBeenCalledWith('[OpenSubtitles] Error:', 'The subtitle service answer is larger than 16 MB');
+    } finally {
+      flood.closeAllConnections();
+      await new Promise((resolve) => flood.close(resolve));
+    }
+    expect(await relay.request({ endpoint: '/login', method: 'POST' })).toMatchObject({ success: true });
+  });
+
   it('is registered on the subtitle-service channel', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const handlers = new Map<string, (...args: unknown[]) => unknown>();

@@ -5,6 +5,7 @@ import type { AnswerOf } from '../common/channels';
 import type { HandlerRegistry } from './platform/handler-registry';
 import type { InstallationSettings } from './installation-types';
 import { checkWebAddress } from './guide-http';
+import { MEGABYTE, readLimitedBody } from '../common/limited-body';
 import { logValue } from '../common/log-value';
 
 export const SUBTITLE_USER_AGENT = 'Vexano IPTV v2.9.0';
@@ -12,6 +13,8 @@ export const SUBTITLE_USER_AGENT = 'Vexano IPTV v2.9.0';
 export const SUBTITLE_RELAY_DEFAULTS = {
   /** Redirects followed, each only while it stays under the base address. */
   maxRedirects: 5,
+  /** The service's answers, like the subtitle files they lead to, are 16 MB at the most. */
+  maxAnswerBytes: 16 * MEGABYTE,
 };
 
 const TAG = '[OpenSubtitles]';
@@ -104,7 +107,7 @@ export class SubtitleRelay {
         await response.body?.cancel();
         response = await fetch(this.underBase(new URL(location, address).href), init);
       }
-      const text = await response.text();
+      const text = new TextDecoder().decode(await readLimitedBody(response, { kind: 'subtitle service answer', maxBytes: this.options.maxAnswerBytes }));
       let data: unknown;
       try {
         data = JSON.parse(text);

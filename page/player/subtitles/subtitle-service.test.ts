@@ -177,6 +177,26 @@ describe('fetchSubtitleContent', () => {
   });
 });
 
+describe('subtitle file size limit', () => {
+  it('stops reading a file past 16 MB, answers null with the reason logged, and reads the next file', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let pulled = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1024 * 1024;
+        controller.enqueue(new Uint8Array(1024 * 1024).fill(0x41));
+      },
+    });
+    const fake = fakeService();
+    fake.fetch.mockResolvedValueOnce(new Response(endless));
+    const { service } = serviceOver(fake);
+    expect(await service.fetchSubtitleContent('http://127.0.0.1:9/files/11')).toBeNull();
+    expect(console.error).toHaveBeenCalledWith('Error fetching subtitle content:', new Error('The subtitle file is larger than 16 MB'));
+    expect(pulled).toBeLessThan(20 * 1024 * 1024);
+    expect(await service.fetchSubtitleContent('http://127.0.0.1:9/files/11')).toContain('Olá');
+  });
+});
+
 describe('autoFetchForcedSubtitle', () => {
   it('searches forced hits by id in the one preferred language; only special editions give the warning result', async () => {
     const fake = fakeService({ hitsFor: () => [{ release: "Alpha Director's Cut", language: 'pt-br', foreignPartsOnly: true }] });

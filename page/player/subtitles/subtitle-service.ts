@@ -2,6 +2,7 @@
 // relay (which adds the key and logs in with the installation's account); the page fetches the files itself.
 // Without a key and an account on the host the service is off: nothing is asked of the host, and the page says so once.
 import type { AnswerOf, ArgsOf } from '../../../common/channels';
+import { MEGABYTE, readLimitedBody } from '../../../common/limited-body';
 import { hasBridge, invoke } from '../../bridge';
 import { readInstallationSettings } from '../../core/installation-settings';
 import { isRecord } from '../../core/stored-json';
@@ -19,6 +20,8 @@ export const SUBTITLE_SERVICE_DEFAULTS = {
   tokenLifetimeMs: 1380 * 60_000,
   /** A token this close to its expiry is renewed first. */
   tokenRenewBeforeMs: 300_000,
+  /** A larger subtitle file is refused while it streams in. */
+  maxFileBytes: 16 * MEGABYTE,
 };
 
 export const SPECIAL_EDITIONS_ONLY_WARNING = "Apenas edições especiais (Extended/Director's Cut) encontradas - ignorando";
@@ -152,8 +155,9 @@ export class SubtitleService {
     try {
       const response = await this.deps.fetch(link);
       if (!response.ok) return null;
+      const bytes = await readLimitedBody(response, { kind: 'subtitle file', maxBytes: this.limits.maxFileBytes });
       // Read as UTF-8; trimStart also passes over a byte-order mark.
-      const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
+      const text = new TextDecoder('utf-8').decode(bytes);
       return text.trimStart().startsWith('WEBVTT') ? text : srtToVtt(text);
     } catch (error) {
       console.error('Error fetching subtitle content:', error);
