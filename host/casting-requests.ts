@@ -1,5 +1,7 @@
 // Pieces both casting groups share: the stream's content type and a wait with a limit.
 
+export const MEDIA_RENDERER_SEARCH_TARGET = 'urn:schemas-upnp-org:device:MediaRenderer:1';
+
 export const DLNA_TIMEOUT = 'Connection timeout - Check if TV is on and DLNA is enabled';
 
 /** HLS, then MPEG-TS anywhere in the address, else MP4. */

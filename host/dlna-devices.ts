@@ -24,7 +24,34 @@ export function manualDevice(name: unknown, ip: unknown, port: unknown): SavedDl
 
 /** The address of a renderer added by hand: its IP address, its port and "/dmr". */
 export function descriptionAddress(host: string, port: number = DEFAULT_RENDERER_PORT): string {
-  return `http://${isIP(host) === 6 ? `[${host}]` : host}:${port}/dmr`;
+  return `http://${urlHost(host)}:${port}/dmr`;
+}
+
+/** An IP address as it stands in an address: IPv6 in brackets. */
+export function urlHost(ip: string): string {
+  return isIP(ip) === 6 ? `[${ip}]` : ip;
+}
+
+/**
+ * The address when it is plain http on exactly that IP address (any port), else undefined;
+ * a description address from a device or from the saved file must not send the host elsewhere.
+ */
+export function locationOnHost(location: unknown, host: string): string | undefined {
+  if (typeof location !== 'string') return undefined;
+  let url: URL;
+  try {
+    url = new URL(location);
+  } catch {
+    return undefined;
+  }
+  const hostname = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  if (url.protocol !== 'http:' || url.username !== '' || url.password !== '' || isIP(hostname) === 0) return undefined;
+  return sameAddress(hostname, host) ? url.href : undefined;
+}
+
+/** Two IP addresses compared in their written-out form ("::1" and "0:0::1" are one address). */
+export function sameAddress(a: string, b: string): boolean {
+  return isIP(a) !== 0 && isIP(a) === isIP(b) && new URL(`http://${urlHost(a)}/`).hostname === new URL(`http://${urlHost(b)}/`).hostname;
 }
 
 function rendererPort(port: unknown): number {
@@ -59,7 +86,8 @@ function savedDevice(entry: unknown): SavedDlnaDevice | undefined {
   const record = entry as Record<string, unknown>;
   try {
     const device = manualDevice(record.name, record.host, record.port);
-    return record.id === device.id ? device : undefined;
+    if (record.id !== device.id) return undefined;
+    return { ...device, location: locationOnHost(record.location, device.host) ?? device.location };
   } catch {
     return undefined;
   }

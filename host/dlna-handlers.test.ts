@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startFakeRenderer, type FakeRenderer } from '../test/fake-renderer';
 import { useLoopbackRenderer } from '../test/fake-renderer-setup';
+import { createDescriptionFinder } from './dlna-description-search';
 import type { SsdpClient, SsdpListener } from './casting-facilities';
 import { DLNA_DEVICES_FILE } from './dlna-devices';
 import { setupDLNAHandlers, type DlnaFacilities } from './dlna-handlers';
@@ -84,13 +86,79 @@ describe('renderers added by hand', () => {
     expect(test.lines.some((line) => line.startsWith('[DLNA] Error loading saved devices:'))).toBe(true);
   });
 
-  it('drops a saved record edited to point elsewhere than a plain address', async () => {
+  it('drops a saved record edited to point elsewhere than a plain address, and keeps only description addresses on its own IP', async () => {
     fs.writeFileSync(savedFile(), JSON.stringify([
       { id: 'manual-tv.example-80', name: 'Edited', host: 'tv.example', port: 80, location: 'http://tv.example/dmr' },
-      { id: 'manual-10.0.0.9-8080', name: 'Kept', host: '10.0.0.9', port: 8080, location: 'file:///etc/passwd' },
+      { id: 'manual-10.0.0.9-8080', name: 'File', host: '10.0.0.9', port: 8080, location: 'file:///etc/passwd' },
+      { id: 'manual-10.0.0.10-8080', name: 'Learnt', host: '10.0.0.10', port: 8080, location: 'http://10.0.0.10:49494/description.xml' },
+      { id: 'manual-10.0.0.11-8080', name: 'Other IP', host: '10.0.0.11', port: 8080, location: 'http://10.0.0.99:8080/description.xml' },
+      { id: 'manual-10.0.0.12-8080', name: 'Secure', host: '10.0.0.12', port: 8080, location: 'https://10.0.0.12/description.xml' },
+      { id: 'manual-10.0.0.13-8080', name: 'User', host: '10.0.0.13', port: 8080, location: 'http://admin:x@10.0.0.13/description.xml' },
+      { id: 'manual-fe80::1-8080', name: 'IPv6', host: 'fe80::1', port: 8080, location: 'http://[fe80:0::1]:1400/xml/device.xml' },
     ]));
     const answer = await dlnaHost().invoke('dlna:get-devices');
-    expect(answer.success && answer.devices.map((device) => [device.id, device.location])).toEqual([['manual-10.0.0.9-8080', 'http://10.0.0.9:8080/dmr']]);
+    expect(answer.success && answer.devices.map((device) => [device.id, device.location])).toEqual([
+      ['manual-10.0.0.9-8080', 'http://10.0.0.9:8080/dmr'],
+      ['manual-10.0.0.10-8080', 'http://10.0.0.10:49494/description.xml'],
+      ['manual-10.0.0.11-8080', 'http://10.0.0.11:8080/dmr'],
+      ['manual-10.0.0.12-8080', 'http://10.0.0.12:8080/dmr'],
+      ['manual-10.0.0.13-8080', 'http://10.0.0.13:8080/dmr'],
+      ['manual-fe80::1-8080', 'http://[fe80::1]:1400/xml/device.xml'],
+    ]);
+  });
+});
+
+describe('renderers added by address that serve their description elsewhere than /dmr', () => {
+  // Port 9 on loopback: nothing answers an SSDP search there.
+  const finder = (ssdpPort = 9) => createDescriptionFinder({ ssdpPort, ssdpWaitMs: 500, requestTimeoutMs: 1000 });
+  let elsewhere: FakeRenderer | undefined;
+  afterEach(async () => { await elsewhere?.close(); elsewhere = undefined; });
+
+  it.each([
+    { case: 'the device names it in its answer to an SSDP search', options: { descriptionPath: '/upnp/renderer/desc.xml', ssdp: {} } },
+    { case: 'it lies at /description.xml', options: { descriptionPath: '/description.xml' } },
+    { case: 'it lies at /DeviceDescription.xml', options: { descriptionPath: '/DeviceDescription.xml' } },
+  ])('learns it when $case, keeps it in the file across a restart and casts there', async ({ options }) => {
+    const renderer = elsewhere = await startFakeRenderer(options);
+    const facilities = { mediaRendererClient: createRendererClient(), findDescription: finder(renderer.ssdpPort) };
+    const host = dlnaHost(facilities);
+    const deviceId = `manual-127.0.0.1-${renderer.port}`;
+    expect(await host.invoke('dlna:add-device', { name: 'Sala', ip: '127.0.0.1', port: renderer.port })).toMatchObject({ success: true });
+    expect(JSON.parse(fs.readFileSync(savedFile(), 'utf8'))).toEqual([{ id: deviceId, name: 'Sala', host: '127.0.0.1', port: renderer.port, location: renderer.location }]);
+    if (options.ssdp) {
+      expect(renderer.searches).toHaveLength(1);
+      expect(renderer.searches[0]).toMatch(/^M-SEARCH \* HTTP\/1\.1\r\n[\s\S]*ST: urn:schemas-upnp-org:device:MediaRenderer:1\r\n/);
+    }
+
+    const restarted = dlnaHost(facilities);
+    expect(await restarted.invoke('dlna:get-devices')).toMatchObject({ devices: [{ id: deviceId, location: renderer.location }] });
+    expect(await restarted.invoke('dlna:cast', { deviceId, url: 'http://p.example/a.mp4', title: 'A' })).toEqual({ success: true });
+    expect(renderer.lastUri()).toBe('http://p.example/a.mp4');
+    expect(renderer.actions.map((action) => action.name)).toEqual(['SetAVTransportURI', 'Play']);
+  });
+
+  // Each named address would answer a description (the loopback renderer's /dmr) if it were followed.
+  it.each([
+    { case: 'on another IP address', location: 'http://127.0.0.2:{port}/dmr' },
+    { case: 'over https', location: 'https://127.0.0.1:{port}/dmr' },
+    { case: 'by name', location: 'http://localhost:{port}/dmr' },
+  ])('does not follow an SSDP answer that names a description $case, and keeps /dmr', async ({ location }) => {
+    const renderer = elsewhere = await startFakeRenderer({ descriptionPath: '/upnp/renderer/desc.xml', ssdp: { location: location.replace('{port}', String(test.renderer.port)) } });
+    const host = dlnaHost({ mediaRendererClient: createRendererClient(), findDescription: finder(renderer.ssdpPort) });
+    await host.invoke('dlna:add-device', { ip: '127.0.0.1', port: renderer.port });
+    expect(renderer.searches).toHaveLength(1);
+    expect(JSON.parse(fs.readFileSync(savedFile(), 'utf8'))).toMatchObject([{ location: `http://127.0.0.1:${renderer.port}/dmr` }]);
+    expect(test.lines).toContain(`[DLNA] No renderer description answered at 127.0.0.1:${renderer.port} - keeping http://127.0.0.1:${renderer.port}/dmr`);
+    expect(await host.invoke('dlna:cast', { deviceId: `manual-127.0.0.1-${renderer.port}`, url: 'http://p.example/a.mp4' }))
+      .toEqual({ success: false, error: 'Renderer description answered HTTP 500: Internal Server Error' });
+  });
+
+  it('adds a renderer that is off on /dmr, after its SSDP wait', async () => {
+    const port = test.renderer.port;
+    await test.renderer.close();
+    const host = dlnaHost({ mediaRendererClient: createRendererClient(), findDescription: finder() });
+    expect(await host.invoke('dlna:add-device', { ip: '127.0.0.1', port })).toMatchObject({ success: true });
+    expect(JSON.parse(fs.readFileSync(savedFile(), 'utf8'))).toMatchObject([{ location: `http://127.0.0.1:${port}/dmr` }]);
   });
 });
 

@@ -4,8 +4,11 @@ import type { DlnaDevice } from '../common/records';
 import type { MediaRendererClient, SsdpClient } from './casting-facilities';
 import { descriptionAddress, loadSavedDevices, manualDevice, saveDevices, type SavedDlnaDevice } from './dlna-devices';
 import type { HandlerRegistry } from './platform/handler-registry';
-import { castContentType, DLNA_TIMEOUT, settleWithin } from './casting-requests';
+import { castContentType, DLNA_TIMEOUT, MEDIA_RENDERER_SEARCH_TARGET, settleWithin } from './casting-requests';
 import { logValue } from '../common/log-value';
+import type { DescriptionFinder } from './dlna-description-search';
+
+export { MEDIA_RENDERER_SEARCH_TARGET } from './casting-requests';
 
 export const DLNA_DEFAULTS = {
   searchDurationMs: 5000,
@@ -14,12 +17,13 @@ export const DLNA_DEFAULTS = {
   stopTimeoutMs: 10_000,
 };
 
-export const MEDIA_RENDERER_SEARCH_TARGET = 'urn:schemas-upnp-org:device:MediaRenderer:1';
 export const DLNA_CLIENT_ABSENT = 'DLNA client not available';
 
 export interface DlnaFacilities {
   mediaRendererClient?: MediaRendererClient;
   ssdp?: SsdpClient;
+  /** Learns where a renderer added by hand serves its description; without it "/dmr" is assumed. */
+  findDescription?: DescriptionFinder;
 }
 
 export function setupDLNAHandlers(
@@ -29,7 +33,7 @@ export function setupDLNAHandlers(
   options: Partial<typeof DLNA_DEFAULTS> = {},
 ): void {
   const settings = { ...DLNA_DEFAULTS, ...options };
-  const { mediaRendererClient, ssdp } = facilities;
+  const { mediaRendererClient, ssdp, findDescription } = facilities;
   const discoveredDevices = new Map<string, DlnaDevice>();
   let manualDevices: SavedDlnaDevice[] = loadSavedDevices(userDataDir);
   let isDiscovering = false;
@@ -93,11 +97,18 @@ export function setupDLNAHandlers(
 
   bridge.handle('dlna:get-devices', () => ok({ devices: mergedList() }));
 
-  bridge.handle('dlna:add-device', (_sender, request) => {
+  bridge.handle('dlna:add-device', async (_sender, request) => {
     const { name, ip, port } = request ?? {};
     console.log('[DLNA] Adding manual device:', { name, ip, port });
     try {
       const device = manualDevice(name, ip, port);
+      const found = await findDescription?.(device.host, device.port);
+      if (found && found !== device.location) {
+        console.log('[DLNA] Renderer description found at', logValue(found));
+        device.location = found;
+      } else if (findDescription && !found) {
+        console.warn('[DLNA] No renderer description answered at', `${device.host}:${device.port}`, '- keeping', device.location);
+      }
       manualDevices = [...manualDevices.filter((saved) => saved.id !== device.id), device];
       saveDevices(userDataDir, manualDevices);
       return ok({ device: { id: device.id, name: device.name, host: device.host, port: device.port } });

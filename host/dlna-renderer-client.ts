@@ -30,18 +30,8 @@ class AvTransportRenderer implements MediaRenderer {
   }
 
   private controlAddress(): Promise<AvTransportControl> {
-    this.control ??= this.readDescription();
+    this.control ??= readAvTransportControl(this.location, this.timeoutMs);
     return this.control;
-  }
-
-  private async readDescription(): Promise<AvTransportControl> {
-    const response = await request(httpOnly(this.location), { method: 'GET' }, this.timeoutMs);
-    if (!response.ok) throw new Error(`Renderer description answered HTTP ${response.status}: ${response.statusText}`);
-    const description = await response.text();
-    const service = findAvTransport(description);
-    if (!service) throw new Error('The renderer offers no AVTransport service');
-    const base = xmlText(description, 'URLBase') || this.location;
-    return { url: httpOnly(new URL(service.controlUrl, base).href), serviceType: service.serviceType };
   }
 
   private async action(control: AvTransportControl, name: string, fields: [string, string][]): Promise<void> {
@@ -59,9 +49,41 @@ class AvTransportRenderer implements MediaRenderer {
   }
 }
 
-interface AvTransportControl {
+export interface AvTransportControl {
   url: string;
   serviceType: string;
+}
+
+/** Reads the device description at `location` and answers where its AVTransport service takes actions. */
+export async function readAvTransportControl(location: string, timeoutMs: number): Promise<AvTransportControl> {
+  const response = await request(httpOnly(location), { method: 'GET' }, timeoutMs);
+  if (!response.ok) {
+    await response.body?.cancel();
+    throw new Error(`Renderer description answered HTTP ${response.status}: ${response.statusText}`);
+  }
+  const description = await limitedText(response, MAX_DESCRIPTION_BYTES);
+  const service = findAvTransport(description);
+  if (!service) throw new Error('The renderer offers no AVTransport service');
+  const base = xmlText(description, 'URLBase') || location;
+  return { url: httpOnly(new URL(service.controlUrl, base).href), serviceType: service.serviceType };
+}
+
+/** Device descriptions are a few kilobytes; a larger answer is not one. */
+const MAX_DESCRIPTION_BYTES = 512 * 1024;
+
+async function limitedText(response: Response, maxBytes: number): Promise<string> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = response.body?.getReader();
+  for (let part = await reader?.read(); reader && part && !part.done; part = await reader.read()) {
+    size += part.value.length;
+    if (size > maxBytes) {
+      await reader.cancel();
+      throw new Error(`The renderer description is larger than ${maxBytes / 1024} KiB`);
+    }
+    chunks.push(part.value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 async function request(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {

@@ -1,5 +1,6 @@
 // The Google Cast handler group: receivers found or listed, one session with a receiver's media player, media loads.
 import { fail, ok } from '../common/answers';
+import { logValue } from '../common/log-value';
 import type { HostMessage, HostMessages } from '../common/channels';
 import type { CastMediaLoad, CastReceiver, CastSessionInfo } from '../common/records';
 import { CastChannel, type CastCodec } from './cast-channel';
@@ -37,11 +38,11 @@ export function setupGoogleCastHandlers(
   };
   if (castCodec && castBrowser) {
     castBrowser.on('up', (receiver) => {
-      console.log('[GoogleCast] Receiver found:', receiver.name);
+      console.log('[GoogleCast] Receiver found:', logValue(receiver.name));
       changeReceivers(() => receivers.set(receiver.id, receiver));
     });
     castBrowser.on('down', (receiver) => {
-      console.log('[GoogleCast] Receiver offline:', receiver.name);
+      console.log('[GoogleCast] Receiver offline:', logValue(receiver.name));
       changeReceivers(() => receivers.delete(receiver.id));
     });
     castBrowser.start();
@@ -59,7 +60,7 @@ export function setupGoogleCastHandlers(
       if (!castCodec) throw new Error(GOOGLE_CAST_ABSENT);
       const receiver = typeof receiverId === 'string' ? receivers.get(receiverId) : undefined;
       if (!receiver) throw new Error('Receiver not found');
-      console.log('[GoogleCast] Session requested on', receiver.name);
+      console.log('[GoogleCast] Session requested on', logValue(receiver.name));
       current?.session.end();
       const channel = await CastChannel.open(receiver.host, receiver.port, castCodec, options);
       const session = await GoogleCastSession.start(channel, options);
@@ -70,7 +71,7 @@ export function setupGoogleCastHandlers(
         if (current?.session === session) current = undefined;
         broadcast('cast:session-updated', info.sessionId, false);
       });
-      console.log('[GoogleCast] Session started on', receiver.name);
+      console.log('[GoogleCast] Session started on', logValue(receiver.name));
       return ok({ session: info });
     } catch (error) {
       console.error('[GoogleCast] Session error:', error instanceof Error ? error.message : error);
@@ -83,7 +84,7 @@ export function setupGoogleCastHandlers(
       const load = checkedMedia(media);
       if (!current || current.info.sessionId !== sessionId || !current.session.isAlive) throw new Error(SESSION_ENDED);
       await current.session.load(load);
-      console.log('[GoogleCast] Media loaded on', current.info.receiverName);
+      console.log('[GoogleCast] Media loaded on', logValue(current.info.receiverName));
       return ok({});
     } catch (error) {
       console.error('[GoogleCast] Load error:', error instanceof Error ? error.message : error);

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { setupAirPlayHandlers } from './airplay-handlers';
 import { CASTING_LIBRARIES, type CastingLibraries, type FacilityLoader } from './casting-facilities';
 import { setupIpcHandlers, type HostDeps, type HostFolders } from './core-handlers';
+import { createDescriptionFinder } from './dlna-description-search';
 import { setupDLNAHandlers } from './dlna-handlers';
 import { setupGoogleCastHandlers, type Broadcast } from './google-cast-handlers';
 import { listedReceivers } from './google-cast-receivers';
@@ -62,7 +63,7 @@ export async function startHost(options: StartOptions = {}): Promise<RunningHost
   const deps: HostDeps = { platform, store, installation, userDataDir, os: platform.os, casting, folders };
 
   setupIpcHandlers(platform.bridge, deps);
-  setupDLNAHandlers(platform.bridge, casting, userDataDir);
+  setupDLNAHandlers(platform.bridge, { ...casting, findDescription: createDescriptionFinder() }, userDataDir);
   setupAirPlayHandlers(platform.bridge, casting);
   const broadcast: Broadcast = (channel, ...values) => {
     for (const window of platform.getAllWindows()) if (!window.isDestroyed()) window.send(channel, ...values);

@@ -1,4 +1,6 @@
-// A UPnP media renderer on 127.0.0.1: serves a device description at /dmr and answers AVTransport SOAP actions.
+// A UPnP media renderer on 127.0.0.1: serves a device description at /dmr (or elsewhere, answering 500 at /dmr
+// as some real renderers do), answers AVTransport SOAP actions and, when asked, SSDP searches sent to it.
+import dgram from 'node:dgram';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AV_TRANSPORT_SERVICE, unescapeXml } from '../host/dlna-renderer-client';
@@ -15,8 +17,12 @@ export interface FakeRenderer {
   /** e.g. "127.0.0.1" */
   host: string;
   port: number;
-  /** The description address, "http://127.0.0.1:<port>/dmr". */
+  /** The description address, "http://127.0.0.1:<port>/dmr" unless served elsewhere. */
   location: string;
+  /** The UDP port of its SSDP responder, when it has one. */
+  ssdpPort?: number;
+  /** The SSDP searches it was sent, as they arrived. */
+  searches: string[];
   actions: RendererAction[];
   /** The last address given by SetAVTransportURI. */
   lastUri(): string | undefined;
@@ -66,12 +72,24 @@ function actionFields(body: string, action: string): Record<string, string> {
   return Object.fromEntries([...inner.matchAll(/<(\w+)>([\s\S]*?)<\/\1>/g)].map(([, name, value]) => [name, unescapeXml(value)]));
 }
 
-export async function startFakeRenderer(): Promise<FakeRenderer> {
+export interface FakeRendererOptions {
+  /** Serves the description at this path only; "/dmr" then answers HTTP 500. */
+  descriptionPath?: string;
+  /** Answers SSDP searches on a UDP port of its own, naming this address (the real one when absent). */
+  ssdp?: { location?: string };
+}
+
+export async function startFakeRenderer(options: FakeRendererOptions = {}): Promise<FakeRenderer> {
   const held = new Set<http.ServerResponse>();
+  const descriptionPath = options.descriptionPath ?? '/dmr';
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (request.method === 'GET' && url.pathname === '/dmr') {
+    if (request.method === 'GET' && url.pathname === descriptionPath) {
       response.writeHead(200, { 'Content-Type': 'text/xml' }).end(description());
+      return;
+    }
+    if (request.method === 'GET' && url.pathname === '/dmr') {
+      response.writeHead(500).end();
       return;
     }
     if (request.method !== 'POST' || url.pathname !== '/upnp/control/AVTransport' || url.search !== '?instance=1&v=2') {
@@ -97,10 +115,14 @@ export async function startFakeRenderer(): Promise<FakeRenderer> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const location = `http://127.0.0.1:${port}${descriptionPath}`;
+  const responder = options.ssdp ? await startSsdpResponder((search) => renderer.searches.push(search), options.ssdp.location ?? location) : undefined;
   const renderer: FakeRenderer = {
     host: '127.0.0.1',
     port,
-    location: `http://127.0.0.1:${port}/dmr`,
+    location,
+    ssdpPort: responder ? (responder.address() as AddressInfo).port : undefined,
+    searches: [],
     actions: [],
     lastUri: () => renderer.actions.filter((action) => action.name === 'SetAVTransportURI').at(-1)?.fields.CurrentURI,
     silent: false,
@@ -108,9 +130,25 @@ export async function startFakeRenderer(): Promise<FakeRenderer> {
       for (const response of held) response.destroy();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await new Promise<void>((resolve) => (responder ? responder.close(() => resolve()) : resolve()));
     },
   };
   return renderer;
+}
+
+/** Answers every M-SEARCH for a media renderer with the description's LOCATION, as a renderer's SSDP server does. */
+async function startSsdpResponder(onSearch: (search: string) => void, location: string): Promise<dgram.Socket> {
+  const socket = dgram.createSocket('udp4');
+  socket.on('message', (message, sender) => {
+    const search = message.toString('latin1');
+    onSearch(search);
+    if (!search.startsWith('M-SEARCH') || !/^ST: .*MediaRenderer/m.test(search)) return;
+    const answer = ['HTTP/1.1 200 OK', 'CACHE-CONTROL: max-age=1800', 'EXT:', `LOCATION: ${location}`, 'SERVER: Loopback/1.0 UPnP/1.0',
+      'ST: urn:schemas-upnp-org:device:MediaRenderer:1', 'USN: uuid:fake-renderer::urn:schemas-upnp-org:device:MediaRenderer:1', '', ''].join('\r\n');
+    socket.send(answer, sender.port, sender.address);
+  });
+  await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
+  return socket;
 }
 
 export interface FakeAirPlayReceiver {
