@@ -1,4 +1,5 @@
 // A small UPnP AVTransport client: reads a renderer's device description, then sends it SOAP actions.
+import { MEGABYTE, readLimitedBody, type BodyLimit } from '../common/limited-body';
 import type { MediaRenderer, MediaRendererClient, RendererLoadOptions } from './casting-types';
 
 export const RENDERER_CLIENT_DEFAULTS = { requestTimeoutMs: 8000 };
@@ -61,7 +62,7 @@ export async function readAvTransportControl(location: string, timeoutMs: number
     await response.body?.cancel();
     throw new Error(`Renderer description answered HTTP ${response.status}: ${response.statusText}`);
   }
-  const description = await limitedText(response, MAX_DESCRIPTION_BYTES);
+  const description = Buffer.from(await readLimitedBody(response, DESCRIPTION_LIMIT)).toString('utf8');
   const service = findAvTransport(description);
   if (!service) throw new Error('The renderer offers no AVTransport service');
   const base = xmlText(description, 'URLBase') || location;
@@ -69,22 +70,7 @@ export async function readAvTransportControl(location: string, timeoutMs: number
 }
 
 /** Device descriptions are a few kilobytes; a larger answer is not one. */
-const MAX_DESCRIPTION_BYTES = 512 * 1024;
-
-async function limitedText(response: Response, maxBytes: number): Promise<string> {
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const reader = response.body?.getReader();
-  for (let part = await reader?.read(); reader && part && !part.done; part = await reader.read()) {
-    size += part.value.length;
-    if (size > maxBytes) {
-      await reader.cancel();
-      throw new Error(`The renderer description is larger than ${maxBytes / 1024} KiB`);
-    }
-    chunks.push(part.value);
-  }
-  return Buffer.concat(chunks).toString('utf8');
-}
+const DESCRIPTION_LIMIT: BodyLimit = { kind: 'renderer description', maxBytes: MEGABYTE };
 
 async function request(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
   try {
