@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { StorageInfo } from '../../common/records';
 import { downloadManager, type DownloadItem, type GroupedDownloads, type SeriesDownloads } from '../core/download-manager';
 import { useLanguage } from '../core/language-service';
+import { ProviderImage } from '../core/provider-image';
 import { useStyleSheet } from '../core/use-style-sheet';
 import { DeleteConfirmation, FilmModal, SeriesModal, type SeriesSelection } from './downloads-dialogs';
 import { downloadsPageStyles } from './downloads-styles';
@@ -48,7 +49,7 @@ function FilmCard({ item, onOpen, onDelete, t }: { item: DownloadItem; onOpen: (
   return (
     <article className={`download-card${isCompleted ? ' clickable' : ''}`} onClick={onOpen}>
       <div className="download-poster">
-        <img src={item.cover} alt={item.name} onError={(event) => { if (event.currentTarget.src !== NO_IMAGE) event.currentTarget.src = NO_IMAGE; }} />
+        <ProviderImage src={item.cover} alt={item.name} fallback={<img src={NO_IMAGE} alt={item.name} />} />
         {!isCompleted && item.progress > 0 && (
           <div className="download-strip"><div className="download-strip-fill" style={{ width: `${item.progress}%` }} /></div>
         )}
@@ -97,7 +98,7 @@ function SeriesCard({ group, onOpen, t }: { group: SeriesDownloads; onOpen: () =
   return (
     <article className="download-card clickable" onClick={onOpen}>
       <div className="download-poster">
-        {group.cover && <img src={group.cover} alt={group.seriesName} />}
+        <ProviderImage src={group.cover} alt={group.seriesName} fallback={<img src={NO_IMAGE} alt={group.seriesName} />} />
         <span className="download-kind">📺</span>
         <span className="download-state completed">✓ {text('downloaded')}</span>
         <div className="download-overlay">

@@ -1,15 +1,15 @@
 // The favourites screen: the active profile's favourite films and series with their progress, by
 // kind, removed one by one or all at once, and played through the details modal.
-import { useState } from 'react';
 import { favoritesService, type FavoriteItem } from '../core/favorites-service';
 import { useLanguage } from '../core/language-service';
+import { ProviderImage } from '../core/provider-image';
 import { useStyleSheet } from '../core/use-style-sheet';
 import { useLibraryList } from './library-list';
 import { LibraryEmpty, LibraryHeader, LibraryTabs, TitleProgress } from './library-parts';
 import { useLibraryPlayback } from './library-playback';
 import { libraryStyles } from './library-styles';
 
-/** Drawn in place of a poster that failed to load; needs no network. */
+/** Drawn in place of a missing or failing poster; needs no network. */
 function MissingPoster() {
   return (
     <svg className="favorite-missing-poster" viewBox="0 0 100 150" role="img" aria-label="?">
@@ -23,11 +23,10 @@ function FavoriteCard({ item, index, isRemoving, onOpen, onRemove, t }: {
   item: FavoriteItem; index: number; isRemoving: boolean; onOpen: () => void; onRemove: () => void;
   t: (namespace: string, key: string) => string;
 }) {
-  const [isBroken, setBroken] = useState(false);
   return (
     <article className={`favorite-card${isRemoving ? ' removing' : ''}`} style={{ animationDelay: `${index * 0.05}s` }} onClick={onOpen}>
       <div className="favorite-poster">
-        {isBroken ? <MissingPoster /> : <img src={item.poster} alt={item.title} onError={() => setBroken(true)} />}
+        <ProviderImage src={item.poster} alt={item.title} fallback={<MissingPoster />} />
         <span className="card-type">{item.type === 'movie' ? '🎬' : '📺'}</span>
         <TitleProgress item={item} name={item.title} t={t} />
         <div className="favorite-overlay">

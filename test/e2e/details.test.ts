@@ -142,5 +142,19 @@ describe('details modal with the real host, Chromium and the loopback provider',
     await page.locator('.details-episode').nth(1).click();
     await page.getByRole('button', { name: `▶ ${text.watchSeason}1 ${text.episode}2` }).click();
     expect(await playingVideo()).toContain(`/series/${provider.username}/${provider.password}/${seriesId * 10_000 + 100 + 2}.mp4`);
+
+    // While the player is open, Escape is the player's: it leaves full screen, then closes the player,
+    // and the details beneath are still there.
+    await page.keyboard.press('f');
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    expect(await page.locator('video').count()).toBe(1);
+    expect(await page.locator('.details-panel').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.locator('video').waitFor({ state: 'detached' });
+    expect(await page.locator('.details-panel').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.locator('.details-panel').waitFor({ state: 'detached' });
   });
 });

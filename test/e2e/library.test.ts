@@ -141,4 +141,35 @@ describe('library screens with the real host, Chromium and the loopback provider
     await page.locator('.downloads-modal').waitFor({ state: 'detached' });
     await expect.poll(opened).toBe(`${filmFile}\n${join(host.userDataDir, 'downloads', 'series', SERIES_NAME, 'Temporada 1', 'Ep1.mp4')}\n`);
   });
+  it('titles without a picture, or with one that fails, show the drawn stand-ins on favourites, details and downloads', async () => {
+    const favorite = (id: number, title: string, poster: string) => ({ id: String(id), type: 'movie', title, poster, addedAt: new Date(0).toISOString() });
+    const failing = 'http://127.0.0.1:9/missing.jpg';
+    const favorites = { favorites: [favorite(FIRST_IDS.vod + 2, 'Filme 3 (1982)', ''), favorite(FIRST_IDS.vod + 3, 'Filme 4 (1983)', failing)] };
+    await openScreen('favorites', { Vexano_profile_ana: JSON.stringify(favorites) });
+    await page.locator('.favorite-card').nth(1).waitFor();
+    await expect.poll(() => page.locator('.favorite-card .favorite-missing-poster').count()).toBe(2);
+    expect(await page.locator('.favorite-card img').count()).toBe(0);
+    await screenshot(page, 'library-favorites-no-pictures-pt');
+
+    await page.locator('.favorite-card', { hasText: 'Filme 4' }).click();
+    await page.locator('.details-cover-placeholder').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.details-panel').waitFor({ state: 'detached' });
+
+    await page.locator('.favorite-card', { hasText: 'Filme 3' }).click();
+    await page.locator('.details-cover-placeholder').waitFor();
+    expect(await page.locator('.details-cover img').count()).toBe(0);
+    await screenshot(page, 'details-no-cover-pt');
+    await page.getByRole('button', { name: `📥 ${pt.contentModal.download}` }).click();
+    await page.getByRole('button', { name: `✓ ${pt.contentModal.downloaded}` }).waitFor({ timeout: 30_000 });
+    await page.keyboard.press('Escape');
+    await page.locator('.details-panel').waitFor({ state: 'detached' });
+
+    await page.evaluate(() => { window.location.hash = '#/dashboard/downloads'; });
+    const card = page.locator('.download-card', { hasText: 'Filme 3' });
+    await card.waitFor();
+    expect(await card.locator('img').getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
+    expect(await card.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    await screenshot(page, 'library-downloads-no-picture-pt');
+  });
 });

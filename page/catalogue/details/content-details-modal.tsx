@@ -7,6 +7,7 @@ import { downloadManager } from '../../core/download-manager';
 import { favoritesService } from '../../core/favorites-service';
 import { useLanguage } from '../../core/language-service';
 import { movieProgressService } from '../../core/movie-progress-service';
+import { ProviderImage } from '../../core/provider-image';
 import { providerService } from '../../core/provider-service';
 import { seriesProgressService } from '../../core/series-progress-service';
 import { tmdbService, type TmdbDetails } from '../../core/tmdb-service';
@@ -153,7 +154,9 @@ function OpenDetailsModal({ onClose, contentId, contentType, contentData, onPlay
     <div className="details-backdrop" onClick={onBackdrop}>
       <div className="details-panel" role="dialog" aria-modal="true" aria-label={name}>
         <button type="button" className="details-close" onClick={onClose} aria-label="✕">✕</button>
-        <div className="details-cover">{cover !== '' && <img src={cover} alt={name} />}</div>
+        <div className="details-cover">
+          <ProviderImage src={cover} alt={name} fallback={<div className="details-cover-placeholder" role="img" aria-label={name}>🎬</div>} />
+        </div>
         <div className="details-body">
           <h2 className="details-title">{name}</h2>
           <div className="details-chips">

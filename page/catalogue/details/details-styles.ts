@@ -17,6 +17,10 @@ export const contentDetailsStyles = `
 .details-close:hover { background: rgba(255, 255, 255, 0.2); }
 .details-cover { flex: 0 0 300px; width: 300px; background: #0c0c1e; }
 .details-cover img { display: block; width: 100%; height: 100%; object-fit: cover; }
+.details-cover-placeholder {
+  display: flex; align-items: center; justify-content: center; width: 100%; height: 100%; min-height: 220px;
+  font-size: 72px; color: rgba(255, 255, 255, 0.5); user-select: none;
+}
 .details-body { flex: 1; min-width: 0; overflow-y: auto; padding: 28px 28px 24px; display: flex; flex-direction: column; gap: 14px; }
 .details-title { margin: 0; padding-right: 40px; font-size: 26px; line-height: 1.25; overflow-wrap: anywhere; }
 .details-chips, .details-genres, .details-seasons, .details-actions { display: flex; flex-wrap: wrap; gap: 8px; }

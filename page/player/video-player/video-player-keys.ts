@@ -39,7 +39,9 @@ export function playerKeyAction(event: Pick<KeyboardEvent, 'key' | 'target'>): P
 
 /**
  * Handles the player's keys on the page while mounted. Every action but Escape has its default
- * prevented; Escape is left to the browser, which may be leaving full screen itself.
+ * prevented; Escape is left to the browser, which may be leaving full screen itself. The player
+ * listens in the capture phase and keeps Escape to itself, so what lies under it (the details
+ * modal) does not close on the same press.
  */
 export function useVideoPlayerKeys(onAction: (action: PlayerKeyAction) => void): void {
   const latest = useRef(onAction);
@@ -48,10 +50,11 @@ export function useVideoPlayerKeys(onAction: (action: PlayerKeyAction) => void):
     const onKeyDown = (event: KeyboardEvent) => {
       const action = playerKeyAction(event);
       if (!action) return;
-      if (action !== 'escape') event.preventDefault();
+      if (action === 'escape') event.stopPropagation();
+      else event.preventDefault();
       latest.current(action);
     };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
   }, []);
 }
