@@ -67,6 +67,24 @@ describe('searches', () => {
     expect(stored(storageKey)).toEqual({ [cacheKey]: { data: '238', timestamp: clock } });
   });
 
+  it('shares a lookup on its way: callers at once get one answer from one request each', async () => {
+    service.reply('/3/search/movie', { results: [{ id: 238 }] });
+    service.reply('/3/movie/238', { id: 238, overview: 'Resumo' });
+    service.reply('/3/search/tv', { results: [{ id: 7 }] });
+    service.reply('/3/tv/7/season/1/episode/2', { name: 'Piloto' });
+    const tmdb = loadPage();
+
+    // The rating gate, the backdrop and the details modal ask for the same film on one click.
+    const films = await Promise.all([tmdb.searchMovieByName('Matrix'), tmdb.searchMovieByName('Matrix'), tmdb.fetchMovieDetails(238)]);
+    const episodes = await Promise.all([tmdb.fetchEpisodeDetails(7, 1, 2), tmdb.fetchEpisodeDetails(7, 1, 2)]);
+
+    expect(films.map((film) => film?.overview)).toEqual(['Resumo', 'Resumo', 'Resumo']);
+    expect(episodes.map((answer) => answer?.name)).toEqual(['Piloto', 'Piloto']);
+    expect(service.requests.filter((request) => request.startsWith('/3/search/movie'))).toHaveLength(1);
+    expect(service.requests.filter((request) => request.startsWith('/3/movie/238'))).toHaveLength(1);
+    expect(service.requests.filter((request) => request.startsWith('/3/tv/7/season'))).toHaveLength(1);
+  });
+
   it('holds a search without hits as a miss for 24 hours, apart from the same title with a year', async () => {
     service.reply('/3/search/movie', { results: [] });
     const tmdb = loadPage();

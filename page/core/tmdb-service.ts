@@ -67,6 +67,8 @@ export class TmdbService {
   /** Known once the installation answered, for the one synchronous address builder. */
   private knownSettings: TmdbSettings | null = null;
   private readonly offReasonsLogged = new Set<string>();
+  /** Lookups on their way, by kind and key: a second caller waits for the same answer instead of asking again. */
+  private readonly inFlight = new Map<string, Promise<unknown>>();
 
   constructor(deps: Partial<TmdbServiceDeps> = {}) {
     this.deps = {
@@ -127,6 +129,10 @@ export class TmdbService {
     const key = `${seriesId}:s${season}:e${episode}`;
     const cached = this.episodes.get(key);
     if (cached !== undefined) return cached;
+    return this.once(`episode:${key}`, () => this.askEpisode(seriesId, season, episode, key));
+  }
+
+  private async askEpisode(seriesId: string | number, season: number | string, episode: number | string, key: string): Promise<TmdbEpisode | null> {
     try {
       const path = `/tv/${encodeURIComponent(String(seriesId))}/season/${encodeURIComponent(season)}/episode/${encodeURIComponent(episode)}`;
       const response = await this.send(path, ['language=pt-BR']);
@@ -148,6 +154,16 @@ export class TmdbService {
     return `${withoutTrailingSlash(base)}/${size}${path}`;
   }
 
+  /** Whether the installation sets a key and an address, so lookups can answer at all. */
+  async isAvailable(): Promise<boolean> {
+    try {
+      const settings = await this.settings();
+      return Boolean(settings.tmdbApiKey && settings.tmdbApiUrl);
+    } catch {
+      return false;
+    }
+  }
+
   isKidsFriendly(certification?: string | null): boolean {
     if (!certification) return false;
     return KIDS_FRIENDLY.has(certification.toUpperCase().trim());
@@ -158,6 +174,10 @@ export class TmdbService {
     const key = String(id);
     const cached = kind.details.get(key);
     if (cached !== undefined) return cached;
+    return this.once(`${kind.path}:details:${key}`, () => this.askDetails(kind, key));
+  }
+
+  private async askDetails(kind: Kind, key: string): Promise<TmdbDetails | null> {
     try {
       const response = await this.send(`/${kind.path}/${encodeURIComponent(key)}`, [
         'language=pt-BR', `append_to_response=${kind.appendToResponse}`,
@@ -178,6 +198,10 @@ export class TmdbService {
     const key = normalizeSearchKey(title, year ?? undefined);
     const cached = kind.search.get(key);
     if (cached !== undefined) return cached === '' ? null : this.fetchDetails(kind, cached);
+    return this.once(`${kind.path}:search:${key}`, () => this.askSearch(kind, key, title, year));
+  }
+
+  private async askSearch(kind: Kind, key: string, title: string, year?: string | null): Promise<TmdbDetails | null> {
     try {
       const response = await this.send(`/search/${kind.path}`, ['language=pt-BR', ...searchQuery(kind, title, year)]);
       if (!response?.ok) return null;
@@ -194,6 +218,10 @@ export class TmdbService {
     const key = normalizeSearchKey(title, year ?? undefined);
     const cached = kind.trailers.get(key);
     if (cached !== undefined) return cached === '' ? null : cached;
+    return this.once(`${kind.path}:trailer:${key}`, () => this.askTrailer(kind, key, title, year));
+  }
+
+  private async askTrailer(kind: Kind, key: string, title: string, year?: string | null): Promise<string | null> {
     try {
       if (!(await this.settings()).trailerWatchUrl) {
         this.logOff('no trailer watch address is set');
@@ -250,6 +278,14 @@ export class TmdbService {
     }
     const keys = [`api_key=${encodeURIComponent(settings.tmdbApiKey)}`, ...query].join('&');
     return this.deps.fetch(`${withoutTrailingSlash(settings.tmdbApiUrl)}${path}?${keys}`);
+  }
+
+  private once<Answer>(key: string, ask: () => Promise<Answer>): Promise<Answer> {
+    const running = this.inFlight.get(key);
+    if (running) return running as Promise<Answer>;
+    const answer = ask().finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, answer);
+    return answer;
   }
 
   private logOff(reason: string, error?: unknown): void {

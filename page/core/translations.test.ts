@@ -57,7 +57,8 @@ const EXPECTED_KEYS: Record<string, string[]> = {
     'forcedSubtitlesDesc', 'autoPlayNext', 'autoPlayNextDesc', 'clickThrough', 'clickThroughDesc'],
   dashboard: ['live', 'vod', 'series', 'settings', 'downloads', 'favorites', 'watchLater'],
   common: ['search', 'loading', 'error', 'retry', 'close', 'save', 'yes', 'no', 'play', 'pause', 'resume',
-    'download', 'delete', 'season', 'episode', 'minutes', 'hours', 'expand'],
+    'download', 'delete', 'season', 'episode', 'minutes', 'hours', 'expand',
+    'kidsNeedMetadataService'],
   player: ['quality', 'speed', 'version', 'subtitles', 'audio', 'fullscreen', 'exitFullscreen', 'nextEpisode',
     'previousEpisode', 'forcedSubtitles', 'currentSession', 'noSubtitlesFound', 'noFullSubtitlesFound',
     'noForcedSubtitlesFound', 'fetchingSubtitles', 'enableSubtitles', 'disableSubtitles', 'errorLoadingSubtitles',
@@ -249,9 +250,9 @@ const EXACT_TEXTS: { namespace: string; key: string; pt?: string; en?: string; e
 ];
 
 describe('translations', () => {
-  it('lists 498 keys in 25 namespaces', () => {
+  it('lists 499 keys in 25 namespaces', () => {
     expect(Object.keys(EXPECTED_KEYS)).toHaveLength(25);
-    expect(Object.values(EXPECTED_KEYS).flat()).toHaveLength(498);
+    expect(Object.values(EXPECTED_KEYS).flat()).toHaveLength(499);
   });
 
   it.each(LANGUAGES)('%s holds exactly the expected keys, each with a non-empty text', (language) => {

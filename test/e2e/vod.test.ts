@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Category, VodStream } from '../../common/records';
 import { translations } from '../../page/core/translations';
+import { FakeMetadataService } from '../../page/core/tmdb-service.fixture';
 import type { FakeProvider } from '../fake-provider';
 import type { TestHost } from './harness';
 import { profileStore, reloadWith, screenshot, startSignedInHost, STORED_AT, storedProfile } from './signed-in-host';
@@ -57,6 +58,8 @@ describe('films screen with the real host, Chromium and the loopback provider', 
   let provider: FakeProvider;
   let host: TestHost;
   let page: Page;
+  // A metadata service that knows none of these films: every kids click waits for it and is refused.
+  const metadata = new FakeMetadataService();
   const pageErrors: string[] = [];
 
   async function openFilms(activeId: 'ana' | 'kids' = 'ana'): Promise<void> {
@@ -71,8 +74,11 @@ describe('films screen with the real host, Chromium and the loopback provider', 
   }
 
   beforeAll(async () => {
+    await metadata.start();
+    const { tmdbApiUrl, tmdbApiKey } = metadata.settings();
     ({ provider, host, page } = await startSignedInHost({
       catalogue: (started) => ({ vodCategories: CATEGORIES, vodStreams: filmList(started.url) }),
+      host: { env: { VEXANO_TMDB_API_URL: tmdbApiUrl, VEXANO_TMDB_API_KEY: tmdbApiKey } },
       onPage: (main) => main.on('pageerror', (error) => pageErrors.push(error.message)),
       viewport: { width: 1380, height: 900 },
     }));
@@ -83,6 +89,7 @@ describe('films screen with the real host, Chromium and the loopback provider', 
   afterAll(async () => {
     await host?.stop();
     await provider?.close();
+    await metadata.close();
   });
 
   it('1380 × 900: 36 posters with their badges, all 62 when scrolled; "matrix" finds both films; a category resets to its films', async () => {

@@ -60,6 +60,7 @@ beforeEach(() => {
   window.messageBridge = { invoke, send: vi.fn(), on: vi.fn(), off: vi.fn() } as MessageBridge;
   localStorage.clear();
   vi.spyOn(tmdbService, 'searchMovieByName').mockResolvedValue(null);
+  vi.spyOn(tmdbService, 'isAvailable').mockResolvedValue(true); // the screens' gate is tested with a metadata key set
   vi.spyOn(tmdbService, 'fetchMovieDetails').mockResolvedValue(null);
   vi.spyOn(downloadManager, 'isDownloaded').mockImplementation((name, type) => name === 'Baixado (2020)' && type === 'movie');
 });

@@ -70,6 +70,7 @@ beforeEach(() => {
   window.messageBridge = { invoke, send: vi.fn(), on: vi.fn(), off: vi.fn() } as MessageBridge;
   localStorage.clear();
   vi.spyOn(tmdbService, 'searchSeriesByName').mockResolvedValue(null);
+  vi.spyOn(tmdbService, 'isAvailable').mockResolvedValue(true); // the screens' gate is tested with a metadata key set
   vi.spyOn(tmdbService, 'getBackdropUrl').mockImplementation((path) => (path ? `http://127.0.0.1:9/original${path}` : null));
   vi.spyOn(providerService, 'getSeriesInfo').mockResolvedValue(info);
 });

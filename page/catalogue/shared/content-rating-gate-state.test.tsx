@@ -47,6 +47,7 @@ function kidsServices(): Partial<GateServices> {
         return new Promise((resolve) => answers.set(name!, resolve));
       },
       searchSeriesByName: async () => null,
+      isAvailable: async () => true,
     },
   };
 }

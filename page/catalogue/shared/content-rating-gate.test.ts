@@ -26,7 +26,7 @@ let error: ReturnType<typeof vi.spyOn>;
 
 function services(overrides: Partial<GateServices> = {}): GateServices {
   return {
-    ratingCache, parental, isKids: () => isKids, noticeClearMs: 3000,
+    ratingCache, parental, isKids: () => isKids, noticeClearMs: 3000, metadataOffText: () => 'metadata off',
     metadata: new TmdbService({ storage: localStorage, settings: async () => metadata.settings() }),
     schedule: (work, delayMs) => { scheduled.push({ work, delayMs }); },
     ...overrides,
@@ -167,6 +167,20 @@ describe.each<{ kind: RatedKind; failureText: string }>([
     expect(state.notices).toEqual(opens ? [] : [`"${name}" está bloqueado pelo controle parental (16)`]);
     expect(state.hidden.size).toBe(0);
     expect(await ratingCache.isItemHidden(kind, name)).toBe(false);
+  });
+
+  it('without a metadata key refuses kids with one notice, hides nothing and asks nothing', async () => {
+    isKids = true;
+    const keyless = new TmdbService({ storage: localStorage, settings: async () => ({ ...metadata.settings(), tmdbApiKey: '' }) });
+    const { state, screen } = catalogueScreen();
+
+    for (let click = 0; click < 3; click++) await runCatalogueGate(kind, { name: 'Carros (2006)' }, screen, services({ metadata: keyless }));
+
+    expect(state.opened).toEqual([]);
+    expect(state.notices).toEqual(['metadata off', 'metadata off', 'metadata off']);
+    expect(state.hidden.size).toBe(0);
+    expect(await ratingCache.isItemHidden(kind, 'Carros (2006)')).toBe(false);
+    expect(metadata.requests).toEqual([]);
   });
 
   it('opens under a lock when the service cannot be reached', async () => {

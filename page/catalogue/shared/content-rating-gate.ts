@@ -1,5 +1,6 @@
 // Whether the active profile may open a title, from its age certification; teaches the rating cache on the way.
 import { contentRatingCache, normalizeTitleKey, type ContentRatingCache, type RatedKind } from '../../core/content-rating-cache';
+import { languageService } from '../../core/language-service';
 import { parentalControl, type ParentalControlService } from '../../core/parental-control';
 import { profileService } from '../../core/profile-service';
 import { tmdbService, type TmdbDetails, type TmdbService } from '../../core/tmdb-service';
@@ -12,13 +13,15 @@ export const CONTENT_RATING_GATE_DEFAULTS = {
 
 export interface GateServices {
   ratingCache: Pick<ContentRatingCache, 'getCachedMovie' | 'getCachedSeries' | 'setCacheMovie' | 'setCacheSeries' | 'hideItem' | 'isItemHidden'>;
-  metadata: Pick<TmdbService, 'searchMovieByName' | 'searchSeriesByName' | 'isKidsFriendly'>;
+  metadata: Pick<TmdbService, 'searchMovieByName' | 'searchSeriesByName' | 'isKidsFriendly' | 'isAvailable'>;
   parental: Pick<ParentalControlService, 'getConfig' | 'isSessionUnlocked' | 'isContentBlocked'>;
   /** Read at every click: the active profile's `isKids`. */
   isKids: () => boolean;
   /** Runs `work` after `delayMs`; the screen stops what is still waiting when it goes. */
   schedule: (work: () => void, delayMs: number) => void;
   noticeClearMs: number;
+  /** The notice of a kids profile's refusal while the metadata service is off, in the interface language. */
+  metadataOffText: () => string;
 }
 
 export const defaultGateServices: GateServices = {
@@ -28,6 +31,7 @@ export const defaultGateServices: GateServices = {
   isKids: () => profileService.getActiveProfile()?.isKids ?? false,
   schedule: (work, delayMs) => { setTimeout(work, delayMs); },
   noticeClearMs: CONTENT_RATING_GATE_DEFAULTS.noticeClearMs,
+  metadataOffText: () => languageService.t('common', 'kidsNeedMetadataService'),
 };
 
 /** What the films or series screen lets the gate read and change. */
@@ -132,6 +136,12 @@ export async function runCatalogueGate<Item extends { name: string }>(
 
   screen.setCheckingTitle(item.name);
   try {
+    // Without the metadata service no title can be classified: kids are refused, but nothing is
+    // hidden for good, since the refusal says nothing about the title itself.
+    if (isKids && !(await metadata.isAvailable())) {
+      refuse(screen, services.metadataOffText(), services);
+      return;
+    }
     let certification: string | null = null;
     const entry = await calls.cached(item.name);
     if (entry) {

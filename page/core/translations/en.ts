@@ -380,6 +380,7 @@ export const en = {
     minutes: 'min',
     hours: 'h',
     expand: 'Expand',
+    kidsNeedMetadataService: 'Age ratings need the film information service, which is not set up: films and series stay closed to kids profiles.',
   },
   player: {
     quality: 'Quality',

@@ -380,6 +380,7 @@ export const es = {
     minutes: 'min',
     hours: 'h',
     expand: 'Expandir',
+    kidsNeedMetadataService: 'La clasificación por edades necesita el servicio de información de películas, que no está configurado: películas y series quedan cerradas para perfiles infantiles.',
   },
   player: {
     quality: 'Calidad',

@@ -379,6 +379,7 @@ export const pt = {
     minutes: 'min',
     hours: 'h',
     expand: 'Expandir',
+    kidsNeedMetadataService: 'A classificação indicativa precisa do serviço de informações de filmes, que não está configurado: filmes e séries ficam fechados para perfis infantis.',
   },
   player: {
     quality: 'Qualidade',
