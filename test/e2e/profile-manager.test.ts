@@ -129,6 +129,13 @@ describe('profile manager with the real host, Chromium and the loopback provider
     await pinEditor.getByRole('heading', { name: texts.currentPin }).waitFor();
     await page.keyboard.type('12');
     await screenshot(page, 'profile-manager-pin-current');
+    // A wrong PIN sent by mouse: the field has the keyboard again for the next try.
+    await page.keyboard.type('99');
+    await pinEditor.getByRole('button', { name: texts.continue }).click();
+    expect(await pinEditor.getByRole('alert').innerText()).toBe(`⚠️ ${texts.currentPinIncorrect}`);
+    await page.keyboard.type('1234');
+    await page.keyboard.press('Enter');
+    await pinEditor.getByRole('heading', { name: texts.newPin }).waitFor();
     await pinEditor.getByRole('button', { name: texts.cancel }).click();
     await page.getByRole('dialog', { name: texts.editProfile }).getByRole('button', { name: texts.cancel }).click();
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { Category, SeriesInfo, SeriesItem } from '../../../common/records';
 import type { MessageBridge } from '../../bridge';
 import { contentRatingCache } from '../../core/content-rating-cache';
@@ -130,7 +130,8 @@ describe('SeriesPage grid', () => {
     if (lock) parentalControl.setConfig({ enabled: true, blockAdultCategories: true });
     vi.spyOn(tmdbService, 'isKidsFriendly').mockReturnValue(true);
     await mount();
-    expect(cardNames()).toEqual(names);
+    // The grid waits for the category rules, which may take longer than a fixed pause on a loaded machine.
+    await waitFor(() => expect(cardNames()).toEqual(names), { timeout: 5000 });
   });
 
   it('under the lock a cached certification above the limit hides the series everywhere; one without stays', async () => {

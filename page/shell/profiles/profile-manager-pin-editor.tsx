@@ -32,6 +32,7 @@ export function PinEditor({ profile, onChanged, onClose }: PinEditorProps) {
   const [error, setError] = useState('');
   // A second Enter while a digest is computed would act on the same PIN twice.
   const isBusy = useRef(false);
+  const fieldRef = useRef<HTMLInputElement>(null);
   const entry = entries[step];
   const isComplete = entry.length === PIN_LENGTH;
 
@@ -39,9 +40,11 @@ export function PinEditor({ profile, onChanged, onClose }: PinEditorProps) {
     setEntries((current) => ({ ...current, [which]: value }));
   }
 
+  // The field takes the focus again, so the next digits typed land in it even after a click on a button.
   function refuse(which: PinEditorStep, message: string): void {
     setError(message);
     setEntry(which, '');
+    fieldRef.current?.focus();
   }
 
   async function exclusively(work: () => Promise<void>): Promise<void> {
@@ -95,6 +98,7 @@ export function PinEditor({ profile, onChanged, onClose }: PinEditorProps) {
           error={error}
           label={heading}
           inputId="profile-manager-pin-editor-input"
+          inputRef={fieldRef}
           onChange={(digits) => {
             setEntry(step, digits);
             setError('');
