@@ -5,7 +5,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
 import { byteCounter, discard, IdleWatch, openResponse } from './download-http';
-import { COVERS_FOLDER, INVALID_DOWNLOAD_PATH, resolveInside, sanitizeFilename } from './download-paths';
+import { COVERS_FOLDER, INVALID_DOWNLOAD_PATH, realEntryInside, realPathInside, resolveInside, sanitizeFilename } from './download-paths';
 
 export const COVER_DEFAULTS = { idleMs: 30_000 };
 
@@ -32,9 +32,13 @@ export function fileAddress(filePath: string): string {
 export async function cacheCover(downloadsPath: string, url: unknown, id: unknown, settings: Partial<typeof COVER_DEFAULTS> = {}): Promise<string> {
   if (typeof url !== 'string' || typeof id !== 'string') throw new Error('Invalid cover request');
   const { idleMs } = { ...COVER_DEFAULTS, ...settings };
-  const filePath = coverFilePath(downloadsPath, url, id);
-  await fs.promises.mkdir(path.dirname(filePath), { recursive: true });
-  if (fs.existsSync(filePath)) return fileAddress(filePath);
+  const cover = coverFilePath(downloadsPath, url, id);
+  await fs.promises.mkdir(path.dirname(cover), { recursive: true });
+  // The covers folder may not be a link out of the downloads folder; a cached cover that is a link
+  // out of it counts as missing and is replaced.
+  const filePath = await realEntryInside(downloadsPath, cover);
+  if (!filePath) throw new Error(INVALID_DOWNLOAD_PATH);
+  if (await realPathInside(downloadsPath, cover)) return fileAddress(filePath);
 
   const watch = new IdleWatch(idleMs);
   const partial = `${filePath}.${randomBytes(6).toString('hex')}.tmp`;

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -88,6 +88,70 @@ describe('paths the page names', () => {
     await put('series/Other/Temporada 1/Ep1.mp4');
     expect(await platform.invoke('download:delete-folder', 'Lost: Parte 1')).toEqual({ success: true });
     expect(await readdir(path.join(downloads(), 'series'))).toEqual(['Other']);
+  });
+});
+
+describe('planted links', () => {
+  const outsideDir = () => path.join(root, 'elsewhere');
+  const keep = () => path.join(outsideDir(), 'keep.mp4');
+  /** Every file under the outside folder, as paths relative to it. */
+  const outsideFiles = async () => (await readdir(outsideDir(), { recursive: true })).map(String).sort();
+
+  beforeEach(async () => {
+    await mkdir(path.join(outsideDir(), 'Show', 'Temporada 1'), { recursive: true });
+    await writeFile(keep(), 'keep');
+    await writeFile(path.join(outsideDir(), 'Show', 'Temporada 1', 'Ep1.mp4'), 'keep');
+    await mkdir(downloads(), { recursive: true });
+  });
+
+  it.each([
+    { why: 'the movies folder linked out', plant: () => symlink(outsideDir(), path.join(downloads(), 'movies')), filePath: () => path.join(downloads(), 'movies', 'keep.mp4') },
+    { why: 'the series folder linked out', plant: () => symlink(outsideDir(), path.join(downloads(), 'series')), filePath: () => path.join(downloads(), 'series', 'keep.mp4') },
+  ])('with $why, a file delete and open touch nothing outside and a folder delete neither', async ({ plant, filePath }) => {
+    await plant();
+    expect(await platform.invoke('download:delete-file', filePath())).toEqual({ success: true });
+    expect(await platform.invoke('download:open-file', filePath())).toEqual({ success: false, error: 'File not found' });
+    expect(await platform.invoke('download:delete-folder', 'Show')).toEqual({ success: true });
+    expect(await outsideFiles()).toEqual(['Show', 'Show/Temporada 1', 'Show/Temporada 1/Ep1.mp4', 'keep.mp4']);
+    expect(platform.desktop.opened).toEqual([]);
+  });
+
+  it('removes a linked file or series folder inside the downloads folder as the link alone', async () => {
+    await mkdir(path.join(downloads(), 'movies'));
+    await mkdir(path.join(downloads(), 'series'));
+    await symlink(keep(), path.join(downloads(), 'movies', 'a.mp4'));
+    await symlink(path.join(outsideDir(), 'Show'), path.join(downloads(), 'series', 'Show'));
+    expect(await platform.invoke('download:open-file', path.join(downloads(), 'movies', 'a.mp4'))).toEqual({ success: false, error: 'File not found' });
+    expect(await platform.invoke('download:delete-file', path.join(downloads(), 'movies', 'a.mp4'))).toEqual({ success: true });
+    expect(await platform.invoke('download:delete-folder', 'Show')).toEqual({ success: true });
+    expect(await readdir(path.join(downloads(), 'movies'))).toEqual([]);
+    expect(await readdir(path.join(downloads(), 'series'))).toEqual([]);
+    expect(await outsideFiles()).toEqual(['Show', 'Show/Temporada 1', 'Show/Temporada 1/Ep1.mp4', 'keep.mp4']);
+  });
+
+  it('writes no cover through a covers folder linked out, and replaces a cached cover that links out', async () => {
+    server.files.set('/poster.jpg', { body: sampleBytes(50), mode: 'ranges' });
+    await symlink(outsideDir(), path.join(downloads(), 'covers'));
+    expect(await platform.invoke('download:cache-image', { url: `${server.base}/poster.jpg`, id: 'x' })).toEqual({ success: false, error: 'Invalid download path' });
+    expect(await outsideFiles()).toEqual(['Show', 'Show/Temporada 1', 'Show/Temporada 1/Ep1.mp4', 'keep.mp4']);
+
+    await rm(path.join(downloads(), 'covers'));
+    await mkdir(path.join(downloads(), 'covers'));
+    await symlink(keep(), path.join(downloads(), 'covers', 'x.jpg'));
+    expect(await platform.invoke('download:cache-image', { url: `${server.base}/poster.jpg`, id: 'x' })).toMatchObject({ success: true });
+    expect((await readFile(path.join(downloads(), 'covers', 'x.jpg'))).equals(sampleBytes(50))).toBe(true);
+    expect(await readFile(keep(), 'utf8')).toBe('keep');
+  });
+
+  it('takes no download into a movies folder linked out', async () => {
+    server.files.set('/film.mp4', { body: sampleBytes(2000), mode: 'ranges' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await symlink(outsideDir(), path.join(downloads(), 'movies'));
+    const answer = await platform.invoke('download:start', { id: 'd1', url: `${server.base}/film.mp4`, name: 'Film', type: 'movie' });
+    expect(answer).toEqual({ success: false, error: 'Invalid download path' });
+    expect(await outsideFiles()).toEqual(['Show', 'Show/Temporada 1', 'Show/Temporada 1/Ep1.mp4', 'keep.mp4']);
+    vi.restoreAllMocks();
   });
 });
 

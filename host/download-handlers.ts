@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fail, ok, type Answer } from '../common/answers';
 import type { DownloadedFile, StorageInfo } from '../common/records';
 import { cacheCover, COVER_DEFAULTS } from './download-covers';
-import { getDownloadsPath, getFileSizeSync, getFolderSize, resolveInside, seriesFolderPath } from './download-paths';
+import { getDownloadsPath, getFileSizeSync, getFolderSize, realEntryInside, realPathInside, seriesFolderPath } from './download-paths';
 import { Downloader, type DownloadSettings } from './download-service';
 import type { HandlerRegistry } from './platform/handler-registry';
 import type { Platform } from './platform/types';
@@ -45,9 +45,9 @@ export function registerDownloadHandlers(bridge: HandlerRegistry, { platform, us
   bridge.handle('download:pause', (_sender, id) => (downloader.pause(id) ? ok({}) : fail(DOWNLOAD_NOT_FOUND)));
   bridge.handle('download:cancel', (_sender, id) => (downloader.cancel(id) ? ok({}) : fail(DOWNLOAD_NOT_FOUND)));
   bridge.handle('download:delete-file', (_sender, filePath) => answer(async () => {
-    // A path outside the folder deletes nothing and answers as for a missing file.
-    const target = resolveInside(downloadsPath(), filePath);
-    if (target && fs.existsSync(target)) await fs.promises.unlink(target);
+    // A path outside the folder, also through a linked folder, deletes nothing and answers as for a missing file.
+    const target = await realEntryInside(downloadsPath(), filePath);
+    if (target && (await exists(target))) await fs.promises.unlink(target);
     return {};
   }));
   bridge.handle('download:get-storage-info', () => answer(() => storageInfo(downloadsPath(), platform.desktop)));
@@ -56,13 +56,13 @@ export function registerDownloadHandlers(bridge: HandlerRegistry, { platform, us
     return {};
   }));
   bridge.handle('download:open-file', (_sender, filePath) => answer(async () => {
-    const target = resolveInside(downloadsPath(), filePath);
-    if (!target || !fs.existsSync(target)) throw new Error(FILE_NOT_FOUND);
+    const target = await realPathInside(downloadsPath(), filePath);
+    if (!target) throw new Error(FILE_NOT_FOUND);
     await platform.desktop.openPath(target);
     return {};
   }));
   bridge.handle('download:delete-folder', (_sender, folderName) => answer(async () => {
-    const folder = seriesFolderPath(downloadsPath(), folderName);
+    const folder = await realEntryInside(downloadsPath(), seriesFolderPath(downloadsPath(), folderName));
     if (folder) await fs.promises.rm(folder, { recursive: true, force: true });
     return {};
   }));
@@ -114,4 +114,9 @@ async function answer<Fields extends object>(work: () => Promise<Fields>): Promi
 
 function logFailure(error: unknown): void {
   console.error('[Download] Could not show the file in its folder:', error instanceof Error ? error.message : error);
+}
+
+/** Whether anything, a link included, stands at the path. */
+async function exists(target: string): Promise<boolean> {
+  return fs.promises.lstat(target).then(() => true, () => false);
 }

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DownloadRequest } from '../common/records';
+import { resolveInside } from './inside-folder';
 
 export const DOWNLOADS_FOLDER = 'downloads';
 export const COVERS_FOLDER = 'covers';
@@ -22,18 +23,7 @@ export function sanitizeFilename(name: string): string {
   return name.replace(/[<>:"/\\|?*]/g, '_').slice(0, MAX_NAME_LENGTH);
 }
 
-/**
- * The full path of `candidate` when it lies strictly inside `folder` (not the folder itself);
- * undefined for anything else: a path outside it, one that is not text, or one holding NUL.
- */
-export function resolveInside(folder: string, candidate: unknown): string | undefined {
-  if (typeof candidate !== 'string' || candidate === '' || candidate.includes('\0')) return undefined;
-  const root = path.resolve(folder);
-  const resolved = path.resolve(root, candidate);
-  const relative = path.relative(root, resolved);
-  if (relative === '' || relative === '..' || relative.startsWith(`..${path.sep}`) || path.isAbsolute(relative)) return undefined;
-  return resolved;
-}
+export { realEntryInside, realPathInside, resolveInside } from './inside-folder';
 
 /** A single path segment built from outside text: sanitized, and never empty, "." or "..". */
 function segment(text: string): string {

@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { Writable } from 'node:stream';
 import type { DownloadProgress, DownloadRequest } from '../common/records';
 import { byteCounter, discard, IdleWatch, openResponse } from './download-http';
-import { buildDownloadPath } from './download-paths';
+import { buildDownloadPath, INVALID_DOWNLOAD_PATH, realEntryInside } from './download-paths';
 import { BROWSER_USER_AGENT } from './guide-http';
 import { logValue } from '../common/log-value';
 
@@ -88,6 +88,8 @@ export class Downloader {
     try {
       const filePath = buildDownloadPath(this.deps.downloadsPath(), request);
       await fs.promises.mkdir(path.dirname(filePath), { recursive: true });
+      // A folder on the way that is a link out of the downloads folder takes no download.
+      if (!(await realEntryInside(this.deps.downloadsPath(), filePath))) throw new Error(INVALID_DOWNLOAD_PATH);
       const probe = await this.getFileSize(entry, request.url);
       this.checkRunning(entry);
       if (!probe.supportsRanges || probe.size === 0) {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { MEGABYTE } from '../common/limited-body';
 import { CACHE_TTL_MS, type GuideCacheInfo, type GuideFileAnswerFields } from '../common/records';
 import { BROWSER_USER_AGENT, addressForLog, checkWebAddress, getTextBytes } from './guide-http';
+import { realPathInside } from './inside-folder';
 import { utf8Text, type Utf8Text } from './utf8-text';
 
 export const GUIDE_CACHE_DEFAULTS = {
@@ -60,13 +61,13 @@ export class GuideCache {
   }
 
   async info(cacheKey: string): Promise<GuideCacheInfo> {
-    const meta = parseMeta(await readFile(this.filesFor(cacheKey).meta, 'utf8'));
+    const meta = parseMeta((await this.read(this.filesFor(cacheKey).meta)).toString('utf8'));
     if (meta === null) throw new Error('Cache meta file is damaged');
     return { lastUpdate: new Date(meta.timestamp).toISOString(), age: this.now() - meta.timestamp, size: meta.size };
   }
 
   private async readFresh(files: CacheFiles): Promise<Utf8Text | null> {
-    const meta = await readFile(files.meta, 'utf8').then(parseMeta, () => null);
+    const meta = await this.read(files.meta).then((bytes) => parseMeta(bytes.toString('utf8')), () => null);
     if (meta === null) {
       console.log(TAG, 'No cache found, will download fresh');
       return null;
@@ -78,7 +79,7 @@ export class GuideCache {
     }
     console.log(TAG, 'Cache valid, age:', Math.round(age / HOUR_MS), 'hours');
     try {
-      const data = await readText(files.text);
+      const data = utf8Text(await this.read(files.text));
       console.log(TAG, 'Returning cached data, length:', data.length);
       return data;
     } catch {
@@ -97,7 +98,7 @@ export class GuideCache {
     );
     if (!response.ok) {
       console.log(TAG, 'Download failed:', response.status);
-      const old = await readText(files.text).catch(() => null);
+      const old = await this.read(files.text).then(utf8Text, () => null);
       if (old !== null) {
         console.log(TAG, 'Returning stale cache due to download failure');
         return { data: old, fromCache: true, stale: true };
@@ -112,6 +113,13 @@ export class GuideCache {
     await writeWhole(files.meta, JSON.stringify(meta));
     console.log(TAG, 'Saved to cache:', files.text);
     return { data, fromCache: false };
+  }
+
+  /** A cache file's bytes; a file whose real path (a planted link's target) is outside the folder reads as missing. */
+  private async read(file: string): Promise<Buffer> {
+    const real = await realPathInside(this.folder, file);
+    if (!real) throw new Error('Cache file not found');
+    return readFile(real);
   }
 
   private filesFor(cacheKey: unknown): CacheFiles {
@@ -147,10 +155,6 @@ function parseMeta(json: string): EpgCacheMeta | null {
   }
 }
 
-/** A cached text file as the UTF-8 text it holds. */
-async function readText(file: string): Promise<Utf8Text> {
-  return utf8Text(await readFile(file));
-}
 
 async function writeWhole(file: string, content: string | Uint8Array): Promise<void> {
   const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString('hex')}.tmp`);

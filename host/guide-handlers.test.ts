@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -181,6 +181,23 @@ describe('guide-file request', () => {
     expect((await call('epg:get-cache-info', cacheKey)).success).toBe(false);
     expect(publisher.hits).toHaveLength(0);
     expect(await readdir(userDataDir)).toEqual([]);
+  });
+
+  it('reads no cache file that is a link out of the cache folder, downloads afresh and leaves the link target alone', async () => {
+    const outside = path.join(userDataDir, 'outside');
+    await mkdir(outside);
+    await mkdir(cacheDir, { recursive: true });
+    const secretMeta = JSON.stringify({ timestamp: Date.now(), url: 'http://old', size: 6 });
+    await writeFile(path.join(outside, 'secret.xml'), 'secret');
+    await writeFile(path.join(outside, 'secret.json'), secretMeta);
+    await symlink(path.join(outside, 'secret.xml'), path.join(cacheDir, 'linked.xml'));
+    await symlink(path.join(outside, 'secret.json'), path.join(cacheDir, 'linked.meta.json'));
+    expect((await call('epg:get-cache-info', 'linked')).success).toBe(false);
+    publisher.routes.set('/files/linked.xml', sendXml(xml('fresh')));
+    expect(await call('epg:get-cached', { url: `${publisher.base}/files/linked.xml`, cacheKey: 'linked' })).toEqual({ success: true, data: xml('fresh'), fromCache: false });
+    expect(await readFile(path.join(outside, 'secret.xml'), 'utf8')).toBe('secret');
+    expect(await readFile(path.join(outside, 'secret.json'), 'utf8')).toBe(secretMeta);
+    expect(await readFile(path.join(cacheDir, 'linked.xml'), 'utf8')).toBe(xml('fresh'));
   });
 
   it('refuses an address that is not http or https', async () => {
