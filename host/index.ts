@@ -1,17 +1,29 @@
 // Entry of the host process.
 import { startHost } from './main';
-import { BrowserNotFoundError } from './platform/browser-finder';
+import type { Platform } from './platform/types';
+import { StartupRefusal } from './platform/startup-refusal';
+import { handleStopSignals } from './stop-requests';
 
-const host = startHost({ onQuit: () => process.exit(0) });
+// A closed terminal fails every later write; the host still has to close the browser.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
 
-host.catch((error: unknown) => {
-  if (error instanceof BrowserNotFoundError) console.error(error.message);
-  else console.error('[Host] Start-up failed:', error instanceof Error ? error.message : error);
-  process.exit(1);
+let platform: Platform | undefined;
+let stopping = false;
+handleStopSignals({
+  stop: async () => {
+    stopping = true;
+    await platform?.quit();
+  },
+  stopNow: () => platform?.quitNow(),
+  exit: (code) => process.exit(code),
 });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    host.then((running) => running.platform.quit(), () => process.exit(1)).finally(() => process.exit(0));
-  });
-}
+startHost({ onPlatform: (created) => { platform = created; }, onQuit: () => process.exit(0) }).catch((error: unknown) => {
+  if (stopping) return;
+  if (error instanceof StartupRefusal) {
+    (error.exitCode === 0 ? console.log : console.error)(error.message);
+    process.exit(error.exitCode);
+  }
+  console.error('[Host] Start-up failed:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

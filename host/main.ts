@@ -15,6 +15,9 @@ import { setupPipHandlers } from './pip-handlers';
 import { findBrowser } from './platform/browser-finder';
 import { ChromiumPlatform } from './platform/chromium-platform';
 import { userDataFolder } from './platform/desktop-services';
+import { checkDisplay } from './platform/display-check';
+import { acquireInstanceLock, type InstanceLock } from './platform/instance-lock';
+import { StartupRefusal } from './platform/startup-refusal';
 import type { AppWindow, Platform } from './platform/types';
 import { FileSettingsStore } from './settings-store';
 
@@ -38,7 +41,11 @@ export interface StartOptions {
   facilities?: FacilityLoader;
   /** Called once the application has quit. */
   onQuit?: () => void;
+  /** Called with the platform as soon as it exists, before it starts (a stop request may then close it). */
+  onPlatform?: (platform: Platform) => void;
 }
+
+export const ALREADY_RUNNING = 'Vexano is already running: its window was brought to the front.';
 
 export interface RunningHost {
   platform: Platform;
@@ -55,7 +62,20 @@ export async function startHost(options: StartOptions = {}): Promise<RunningHost
     pageDir: path.join(appRoot, 'dist', 'page'),
     publicDir: devServerUrl ? path.join(appRoot, 'page', 'public') : path.join(appRoot, 'dist', 'page'),
   };
+  let mainWindow: AppWindow | undefined;
+  let lock: InstanceLock | undefined;
+  if (!options.platform) {
+    checkDisplay(env, process.platform, env.VEXANO_HEADLESS === '1');
+    // Before anything touches the folder: a second start hands over to the first and ends.
+    const outcome = await acquireInstanceLock(userDataDir, () => {
+      console.log('[Host] Another start asked for the window');
+      if (mainWindow && !mainWindow.isDestroyed()) void mainWindow.focus().catch(() => undefined);
+    });
+    if (!outcome.held) throw new StartupRefusal(ALREADY_RUNNING, 0);
+    lock = outcome.lock;
+  }
   const platform = options.platform ?? createChromiumPlatform(env, userDataDir, folders, devServerUrl);
+  options.onPlatform?.(platform);
 
   const store = new FileSettingsStore(userDataDir);
   const installation = loadInstallationSettings(userDataDir, env);
@@ -71,7 +91,6 @@ export async function startHost(options: StartOptions = {}): Promise<RunningHost
   setupGoogleCastHandlers(platform.bridge, broadcast, { ...casting, listedReceivers: listedReceivers(env.VEXANO_CAST_RECEIVERS) });
   setupDownloadHandlers(platform.bridge, deps);
 
-  let mainWindow: AppWindow | undefined;
   const createWindow = async (): Promise<AppWindow> => {
     const window = await platform.createWindow(MAIN_WINDOW_SETTINGS);
     window.on('maximized', () => { void window.restore(); });
@@ -89,7 +108,10 @@ export async function startHost(options: StartOptions = {}): Promise<RunningHost
   platform.on('activate', () => {
     if (platform.getAllWindows().length === 0) void createWindow();
   });
-  platform.on('quit', () => options.onQuit?.());
+  platform.on('quit', () => {
+    lock?.release();
+    options.onQuit?.();
+  });
   const ready = new Promise<void>((resolve, reject) => {
     platform.on('ready', () => {
       // The picture-in-picture relay is bound once, to this first main window.

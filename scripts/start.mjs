@@ -1,9 +1,8 @@
-// `npm start`: rebuilds only when sources are newer than dist/, then runs the host.
-import { spawn } from 'node:child_process';
+// `npm start`: rebuilds only when sources are newer than dist/, then runs the host in this same process,
+// so that a terminal's signals reach the host once, not again through a launcher.
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { APP_ROOT, ensureBuilt } from './build-state.mjs';
 
 ensureBuilt();
-const host = spawn(process.execPath, [path.join(APP_ROOT, 'dist', 'host', 'index.js')], { stdio: 'inherit', cwd: APP_ROOT });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));
-host.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+await import(pathToFileURL(path.join(APP_ROOT, 'dist', 'host', 'index.js')).href);

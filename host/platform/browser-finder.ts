@@ -1,10 +1,11 @@
 // Finds the system's Chromium or Google Chrome; Vexano ships no browser of its own.
 import fs from 'node:fs';
 import path from 'node:path';
+import { StartupRefusal } from './startup-refusal';
 
 const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-export class BrowserNotFoundError extends Error {}
+export class BrowserNotFoundError extends StartupRefusal {}
 
 export function isExecutableFile(filePath: string): boolean {
   try {

@@ -26,7 +26,8 @@ export interface ChromiumPlatformOptions {
   os?: NodeJS.Platform;
 }
 
-export const CHROMIUM_PLATFORM_DEFAULTS = { quitTimeoutMs: 5_000, popupTimeoutMs: 10_000 };
+// The graceful close has 4 s, so that a stop request ends the host within 5 s.
+export const CHROMIUM_PLATFORM_DEFAULTS = { quitTimeoutMs: 4_000, popupTimeoutMs: 10_000 };
 export const PROFILE_FOLDER_NAME = 'chromium-profile';
 const FIRST_WINDOW_SIZE = { width: 1200, height: 800 };
 
@@ -53,6 +54,8 @@ export class ChromiumPlatform implements Platform {
   private focusedId?: string;
   private windowCount = 0;
   private quitting = false;
+  /** Until ready, a browser that ends makes the start fail rather than count as all windows closed. */
+  private started = false;
   private readonly loggedAbsent = new Set<string>();
 
   constructor(private readonly options: ChromiumPlatformOptions) {
@@ -82,6 +85,28 @@ export class ChromiumPlatform implements Platform {
 
   async start(): Promise<void> {
     await this.server.listen();
+    const child = this.launchBrowser();
+    await new Promise<void>((resolve, reject) => {
+      child.once('spawn', resolve);
+      child.once('error', reject);
+    });
+    const connection = this.connection;
+    if (!connection || this.quitting) throw new Error('Vexano was stopped during start-up');
+    connection.on('Target.targetCreated', ({ targetInfo }: { targetInfo: TargetInfo }) => this.targetCreated(targetInfo));
+    connection.on('Target.targetDestroyed', ({ targetId }: { targetId: string }) => this.targetDestroyed(targetId));
+    await connection.send('Target.setDiscoverTargets', { discover: true });
+    const { targetInfos } = (await connection.send('Target.getTargets')) as { targetInfos: TargetInfo[] };
+    for (const target of targetInfos) this.knownTargets.add(target.targetId);
+    this.unusedFirstTarget = targetInfos.find((target) => target.type === 'page')?.targetId;
+    this.started = true;
+    this.events.emit('ready');
+  }
+
+  /**
+   * Spawns the browser in a process group of its own, so that a terminal's Ctrl+C or hang-up reaches the host
+   * only and the host can close the browser the graceful way, letting it write its storage.
+   */
+  private launchBrowser(): ChildProcess {
     const profileDir = path.join(this.userDataDir, PROFILE_FOLDER_NAME);
     writeProfilePreferences(profileDir);
     const args = chromiumArguments({
@@ -92,24 +117,12 @@ export class ChromiumPlatform implements Platform {
       ...FIRST_WINDOW_SIZE,
     });
     // The browser reads commands from descriptor 3 and writes to descriptor 4.
-    const child = spawn(this.options.executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+    const child = spawn(this.options.executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: process.platform !== 'win32' });
     this.child = child;
-    // A host that ends without quitting must not leave its browser behind.
-    process.once('exit', () => { if (child.exitCode === null) child.kill(); });
-    const spawned = new Promise<void>((resolve, reject) => {
-      child.once('spawn', resolve);
-      child.once('error', reject);
-    });
-    await spawned;
-    const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable, () => this.browserGone());
-    this.connection = connection;
-    connection.on('Target.targetCreated', ({ targetInfo }: { targetInfo: TargetInfo }) => this.targetCreated(targetInfo));
-    connection.on('Target.targetDestroyed', ({ targetId }: { targetId: string }) => this.targetDestroyed(targetId));
-    await connection.send('Target.setDiscoverTargets', { discover: true });
-    const { targetInfos } = (await connection.send('Target.getTargets')) as { targetInfos: TargetInfo[] };
-    for (const target of targetInfos) this.knownTargets.add(target.targetId);
-    this.unusedFirstTarget = targetInfos.find((target) => target.type === 'page')?.targetId;
-    this.events.emit('ready');
+    this.connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable, () => this.browserGone());
+    // A host that ends without quitting must not leave its browser behind: the browser closes itself on SIGTERM.
+    process.once('exit', () => { if (isRunning(child)) child.kill('SIGTERM'); });
+    return child;
   }
 
   async createWindow(options: WindowOptions): Promise<AppWindow> {
@@ -170,19 +183,32 @@ export class ChromiumPlatform implements Platform {
     this.server.send(windowId, channel, values);
   }
 
+  /** Closes the browser over DevTools, so it writes its storage; ends it at once past the time limit. */
   async quit(): Promise<void> {
     if (this.quitting) return;
     this.quitting = true;
     const child = this.child;
-    if (child && child.exitCode === null && child.signalCode === null) {
+    if (child && isRunning(child)) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       this.connection?.send('Browser.close').catch(() => undefined);
-      const timer = setTimeout(() => child.kill('SIGKILL'), CHROMIUM_PLATFORM_DEFAULTS.quitTimeoutMs);
+      const timer = setTimeout(() => this.quitNow(), CHROMIUM_PLATFORM_DEFAULTS.quitTimeoutMs);
       await exited;
       clearTimeout(timer);
     }
     await this.server.close();
     this.events.emit('quit');
+  }
+
+  /** Ends the browser and all its processes at once, without giving it the time to write anything. */
+  quitNow(): void {
+    const child = this.child;
+    if (!child || !isRunning(child) || child.pid === undefined) return;
+    try {
+      if (process.platform === 'win32') child.kill('SIGKILL');
+      else process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // It ended meanwhile.
+    }
   }
 
   private async blankTarget(connection: CdpConnection, options: WindowOptions): Promise<string> {
@@ -238,6 +264,7 @@ export class ChromiumPlatform implements Platform {
 
   // Chromium ending (closed by the user or dying) counts as all windows closed.
   private browserGone(): void {
+    if (!this.started) return;
     const open = [...this.windows.values()];
     for (const window of open.slice(1)) {
       this.windows.delete(window.id);
@@ -246,6 +273,10 @@ export class ChromiumPlatform implements Platform {
     if (open[0]) this.windowClosed(open[0]);
     else if (!this.quitting) this.events.emit('window-all-closed');
   }
+}
+
+function isRunning(child: ChildProcess): boolean {
+  return child.exitCode === null && child.signalCode === null;
 }
 
 export class ChromiumWindow implements AppWindow {

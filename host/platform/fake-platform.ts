@@ -196,6 +196,10 @@ export class FakePlatform implements Platform {
     this.quitCalls += 1;
     this.events.emit('quit');
   }
+  quitNowCalls = 0;
+  quitNow(): void {
+    this.quitNowCalls += 1;
+  }
   closeWindow(window: FakeWindow): void {
     const index = this.windows.indexOf(window);
     if (index < 0) return;

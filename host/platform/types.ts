@@ -118,7 +118,10 @@ export interface Platform {
   primaryWorkArea(): Promise<WorkArea>;
   /** Answers false (and logs) where a desktop-wide shortcut is not available. */
   registerGlobalShortcut(accelerator: string, callback: () => void): boolean;
+  /** Closes every window and the browser the graceful way, then emits `quit`. */
   quit(): Promise<void>;
+  /** Ends the browser at once (a second stop request while `quit` is still waiting). */
+  quitNow(): void;
   on<E extends keyof PlatformEvents>(event: E, listener: (...args: PlatformEvents[E]) => void): void;
   off<E extends keyof PlatformEvents>(event: E, listener: (...args: PlatformEvents[E]) => void): void;
 }

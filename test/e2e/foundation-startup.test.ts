@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HOST_ENTRY, startHost, type TestHost } from './harness';
+import { browserProcess } from './browser-processes';
+import { APP_ROOT, startHost, type TestHost } from './harness';
+
+const START_SCRIPT = path.join(APP_ROOT, 'scripts', 'start.mjs');
 
 const started: TestHost[] = [];
 async function start(options?: Parameters<typeof startHost>[0]): Promise<TestHost> {
@@ -14,20 +17,6 @@ async function start(options?: Parameters<typeof startHost>[0]): Promise<TestHos
 afterEach(async () => {
   await Promise.all(started.splice(0).map((host) => host.stop()));
 });
-
-function browserCommandLine(profileDir: string): string[] {
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    let args: string[];
-    try {
-      args = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-    } catch {
-      continue;
-    }
-    if (args.includes(`--user-data-dir=${profileDir}`) && !args.some((arg) => arg.startsWith('--type='))) return args;
-  }
-  throw new Error(`No browser process uses ${profileDir}`);
-}
 
 describe('host start-up', () => {
   it('creates the settings file with the defaults, readable only by the user, on a first start', async () => {
@@ -74,7 +63,7 @@ describe('host start-up', () => {
 
   it('runs Chromium with its sandbox unless the host is root, never without web security or with the automation flag', async () => {
     const host = await start();
-    const args = browserCommandLine(path.join(host.userDataDir, 'chromium-profile'));
+    const args = browserProcess(path.join(host.userDataDir, 'chromium-profile'))?.args ?? [];
     expect(args.includes('--no-sandbox')).toBe(process.getuid?.() === 0);
     expect(args).not.toContain('--disable-web-security');
     expect(args).not.toContain('--enable-automation');
@@ -82,12 +71,13 @@ describe('host start-up', () => {
   });
 
   it.each([
-    { name: 'VEXANO_CHROMIUM names no file', env: { VEXANO_CHROMIUM: '/nonexistent/chromium' }, text: 'VEXANO_CHROMIUM names /nonexistent/chromium' },
-    { name: 'no browser is on PATH', env: { PATH: '/nonexistent' }, text: 'Vexano needs Chromium or Google Chrome' },
-  ])('prints one line and exits 1 when $name', ({ env, text }) => {
+    { name: 'VEXANO_CHROMIUM names no file', env: { VEXANO_CHROMIUM: '/nonexistent/chromium' }, texts: ['VEXANO_CHROMIUM names /nonexistent/chromium'] },
+    { name: 'no browser is on PATH', env: { PATH: '/nonexistent' }, texts: ['Vexano needs Chromium or Google Chrome'] },
+    { name: 'there is no display and no VEXANO_HEADLESS', env: { VEXANO_HEADLESS: '', DISPLAY: '', WAYLAND_DISPLAY: '' }, texts: ['no display found (DISPLAY and WAYLAND_DISPLAY are not set)', 'VEXANO_HEADLESS=1'] },
+  ])('the start script prints one line and exits 1 when $name', ({ env, texts }) => {
     const { VEXANO_CHROMIUM: _chosen, ...inherited } = process.env;
     const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexano-e2e-'));
-    const result = spawnSync(process.execPath, [HOST_ENTRY], {
+    const result = spawnSync(process.execPath, [START_SCRIPT], {
       env: { ...inherited, VEXANO_USER_DATA: userDataDir, VEXANO_HEADLESS: '1', VEXANO_DISCOVERY: 'off', ...env },
       encoding: 'utf8',
       timeout: 20_000,
@@ -95,7 +85,7 @@ describe('host start-up', () => {
     fs.rmSync(userDataDir, { recursive: true, force: true });
     expect(result.status).toBe(1);
     expect(result.stderr.trim().split('\n')).toHaveLength(1);
-    expect(result.stderr).toContain(text);
+    for (const text of texts) expect(result.stderr).toContain(text);
     expect(result.stdout).toBe('');
   });
 });

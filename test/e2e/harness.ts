@@ -18,6 +18,11 @@ export interface StartHostOptions {
   userDataDir?: string;
   /** Added to the host's environment. */
   env?: Record<string, string>;
+  /**
+   * What runs: the built host itself (the default), the start script's command, or `npm start`.
+   * The last two run as a terminal runs a job: in a process group of their own, which `signalGroup` reaches.
+   */
+  command?: 'host' | 'start-script' | 'npm-start';
 }
 
 export interface TestHost {
@@ -29,8 +34,10 @@ export interface TestHost {
   /** The automation connection to the host's browser. */
   browser: Browser;
   context: BrowserContext;
-  /** The host's child process. */
+  /** The host's child process (npm's for `npm-start`). */
   child: ChildProcess;
+  /** Sends the signal to the child's whole process group, as a terminal does (only with `command`). */
+  signalGroup(signal: NodeJS.Signals): void;
   /** Resolves with the host's exit code once it has ended. */
   exited: Promise<number | null>;
   /** The bridge server's address, from the host's start-up log. */
@@ -61,9 +68,12 @@ export async function startHost(options: StartHostOptions = {}): Promise<TestHos
 
   const logs: string[] = [];
   const logWaiters = new Set<(line: string) => void>();
-  const child = spawn(process.execPath, [HOST_ENTRY], {
+  const command = options.command ?? 'host';
+  const [file, args] = COMMANDS[command];
+  const child = spawn(file, args, {
     cwd: APP_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: command !== 'host',
     env: {
       ...process.env,
       VEXANO_HEADLESS: '1',
@@ -76,6 +86,16 @@ export async function startHost(options: StartHostOptions = {}): Promise<TestHos
     },
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  // A start command's process group holds the host too (npm's child), and the browser until it has a group of its own.
+  const forceEnd = (): void => {
+    if (command !== 'host' && child.pid !== undefined) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // The group has ended.
+      }
+    } else child.kill('SIGKILL');
+  };
   for (const stream of [child.stdout, child.stderr]) {
     let rest = '';
     stream?.on('data', (chunk: Buffer) => {
@@ -124,7 +144,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<TestHos
   try {
     connected = await withTimeout(Promise.race([connect(), failEarly]), HARNESS_DEFAULTS.startTimeoutMs, () => `The host did not start; its log:\n${logs.join('\n')}`);
   } catch (error) {
-    child.kill('SIGKILL');
+    forceEnd();
     throw error;
   }
   failEarly.catch(() => undefined);
@@ -134,8 +154,10 @@ export async function startHost(options: StartHostOptions = {}): Promise<TestHos
   const stopProcess = async (): Promise<void> => {
     await browser.close().catch(() => undefined);
     if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), HARNESS_DEFAULTS.stopTimeoutMs);
+      // npm's shell would die of a SIGTERM of its own and leave the host behind: the group gets it, as from a terminal.
+      if (command === 'host' || child.pid === undefined) child.kill('SIGTERM');
+      else process.kill(-child.pid, 'SIGTERM');
+      const timer = setTimeout(forceEnd, HARNESS_DEFAULTS.stopTimeoutMs);
       await exited;
       clearTimeout(timer);
     }
@@ -148,6 +170,10 @@ export async function startHost(options: StartHostOptions = {}): Promise<TestHos
     browser,
     context,
     child,
+    signalGroup(signal) {
+      if (command === 'host' || child.pid === undefined) throw new Error('Only a start command runs in a process group of its own');
+      process.kill(-child.pid, signal);
+    },
     exited,
     bridgeUrl,
     waitForLog,
@@ -158,13 +184,19 @@ export async function startHost(options: StartHostOptions = {}): Promise<TestHos
     },
     async restart() {
       await stopProcess();
-      const again = await startHost({ userDataDir, env: options.env });
+      const again = await startHost({ ...options, userDataDir });
       // The folder stays the caller's to remove when this harness made it.
       return ownsFolder ? { ...again, stop: async () => { await again.stop(); fs.rmSync(userDataDir, { recursive: true, force: true }); } } : again;
     },
   };
   return host;
 }
+
+const COMMANDS: Record<NonNullable<StartHostOptions['command']>, [string, string[]]> = {
+  host: [process.execPath, [HOST_ENTRY]],
+  'start-script': [process.execPath, [path.join(APP_ROOT, 'scripts', 'start.mjs')]],
+  'npm-start': ['npm', ['start', '--silent']],
+};
 
 function isPageUrl(url: string): boolean {
   return url.startsWith(PAGE_ENTRY_URL);
