@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { groupsEnded } from './browser-processes';
 
 export const APP_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const HOST_ENTRY = path.join(APP_ROOT, 'dist', 'host', 'index.js');
@@ -53,7 +54,7 @@ export interface TestHost {
 
 // Tests never reach real hosts: every outside service points at a closed loopback port unless a test serves it.
 const CLOSED_LOOPBACK = 'http://127.0.0.1:9';
-const OUTSIDE_SERVICES_ON_LOOPBACK: Record<string, string> = Object.fromEntries(
+export const OUTSIDE_SERVICES_ON_LOOPBACK: Record<string, string> = Object.fromEntries(
   Object.entries(JSON.parse(fs.readFileSync(path.join(APP_ROOT, 'config/installation.defaults.json'), 'utf8')) as Record<string, unknown>)
     .filter(([, value]) => typeof value === 'string' && /^https?:\/\//.test(value))
     .map(([key]) => [`VEXANO_${key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase()}`, CLOSED_LOOPBACK]),
@@ -161,7 +162,11 @@ export async function startHost(options: StartHostOptions = {}): Promise<TestHos
       await exited;
       clearTimeout(timer);
     }
+    // npm ends before the host it ran when its shell dies of the signal: the host is waited for too.
+    if (command !== 'host' && child.pid !== undefined) await groupsEnded([child.pid], HARNESS_DEFAULTS.stopTimeoutMs);
   };
+  // A restarted host's folder passes on to the host that follows it.
+  let handedOn = false;
 
   const host: TestHost = {
     main,
@@ -180,13 +185,14 @@ export async function startHost(options: StartHostOptions = {}): Promise<TestHos
     waitForWindow: (predicate, timeoutMs) => waitForPage(context, (page) => page !== main && predicate(page), timeoutMs),
     async stop() {
       await stopProcess();
-      if (ownsFolder) fs.rmSync(userDataDir, { recursive: true, force: true });
+      if (ownsFolder && !handedOn) removeFolder(userDataDir);
     },
     async restart() {
       await stopProcess();
+      handedOn = true;
       const again = await startHost({ ...options, userDataDir });
       // The folder stays the caller's to remove when this harness made it.
-      return ownsFolder ? { ...again, stop: async () => { await again.stop(); fs.rmSync(userDataDir, { recursive: true, force: true }); } } : again;
+      return ownsFolder ? { ...again, stop: async () => { await again.stop(); removeFolder(userDataDir); } } : again;
     },
   };
   return host;
@@ -197,6 +203,11 @@ const COMMANDS: Record<NonNullable<StartHostOptions['command']>, [string, string
   'start-script': [process.execPath, [path.join(APP_ROOT, 'scripts', 'start.mjs')]],
   'npm-start': ['npm', ['start', '--silent']],
 };
+
+/** The browser's last helper processes may still be writing into the profile for a moment after it has ended. */
+function removeFolder(folder: string): void {
+  fs.rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+}
 
 function isPageUrl(url: string): boolean {
   return url.startsWith(PAGE_ENTRY_URL);
