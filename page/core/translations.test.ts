@@ -24,7 +24,7 @@ const EXPECTED_KEYS: Record<string, string[]> = {
     'currentPinIncorrect'],
   cast: ['title', 'selectDevice', 'searchNetwork', 'searching', 'noDevices', 'addManually', 'addTVManually', 'tip',
     'tipText', 'back', 'addSmartTV', 'nameOptional', 'ipAddress', 'port', 'addTV', 'howToFindIP', 'howToFindIPText',
-    'enterIP', 'failedToTransmit', 'errorAddingDevice', 'connected', 'discovered'],
+    'enterIP', 'failedToTransmit', 'errorAddingDevice', 'connected', 'discovered', 'chooseReceiver', 'cancel'],
   categories: ['title', 'exploreByGenre', 'loadingCategories', 'loadingChannels', 'allMovies', 'allChannels',
     'allSeries', 'continueWatching', 'completedSeries', 'watchedMovies'],
   liveTV: ['scheduleTitle', 'live', 'watchNow', 'close', 'nowPlaying', 'upNext', 'noScheduleInfo'],
@@ -129,6 +129,8 @@ const EXACT_TEXTS: { namespace: string; key: string; pt?: string; en?: string; e
   { namespace: "cast", key: "errorAddingDevice", pt: "Erro ao adicionar dispositivo", en: "Error adding device", es: "Error al añadir dispositivo" },
   { namespace: "cast", key: "connected", pt: "Conectado", en: "Connected", es: "Conectado" },
   { namespace: "cast", key: "discovered", pt: "Descoberto", en: "Discovered", es: "Descubierto" },
+  { namespace: "cast", key: "chooseReceiver", pt: "Escolha um dispositivo Google Cast", en: "Choose a Google Cast device", es: "Elige un dispositivo Google Cast" },
+  { namespace: "cast", key: "cancel", pt: "Cancelar", en: "Cancel", es: "Cancelar" },
   { namespace: "categories", key: "title", pt: "Categorias", en: "Categories", es: "Categorías" },
   { namespace: "categories", key: "exploreByGenre", pt: "Explore por gênero", en: "Explore by genre", es: "Explorar por género" },
   { namespace: "categories", key: "loadingCategories", pt: "Carregando categorias...", en: "Loading categories...", es: "Cargando categorías..." },
@@ -250,9 +252,9 @@ const EXACT_TEXTS: { namespace: string; key: string; pt?: string; en?: string; e
 ];
 
 describe('translations', () => {
-  it('lists 499 keys in 25 namespaces', () => {
+  it('lists 501 keys in 25 namespaces', () => {
     expect(Object.keys(EXPECTED_KEYS)).toHaveLength(25);
-    expect(Object.values(EXPECTED_KEYS).flat()).toHaveLength(499);
+    expect(Object.values(EXPECTED_KEYS).flat()).toHaveLength(501);
   });
 
   it.each(LANGUAGES)('%s holds exactly the expected keys, each with a non-empty text', (language) => {

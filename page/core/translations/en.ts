@@ -140,6 +140,8 @@ export const en = {
     errorAddingDevice: 'Error adding device',
     connected: 'Connected',
     discovered: 'Discovered',
+    chooseReceiver: 'Choose a Google Cast device',
+    cancel: 'Cancel',
   },
   categories: {
     title: 'Categories',

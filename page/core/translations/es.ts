@@ -140,6 +140,8 @@ export const es = {
     errorAddingDevice: 'Error al añadir dispositivo',
     connected: 'Conectado',
     discovered: 'Descubierto',
+    chooseReceiver: 'Elige un dispositivo Google Cast',
+    cancel: 'Cancelar',
   },
   categories: {
     title: 'Categorías',

@@ -139,6 +139,8 @@ export const pt = {
     errorAddingDevice: 'Erro ao adicionar dispositivo',
     connected: 'Conectado',
     discovered: 'Descoberto',
+    chooseReceiver: 'Escolha um dispositivo Google Cast',
+    cancel: 'Cancelar',
   },
   categories: {
     title: 'Categorias',

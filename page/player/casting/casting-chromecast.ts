@@ -1,46 +1,16 @@
-// Google Cast receivers through a Google Cast sender in the page, when this build has one.
+// Google Cast receivers through the Google Cast sender.
 import { useEffect, useRef, useState } from 'react';
-import type { ChromecastHandle } from './cast-types';
+import { hasBridge } from '../../bridge';
+import type { CastSender, CastSenderSession, ChromecastHandle } from './cast-types';
+import { hostCastSender } from './host-cast-sender';
 
-export interface CastMediaLoad {
-  url: string;
-  contentType: string;
-  metadata: { title: string; subtitle: string };
-  autoplay: boolean;
-  startPositionSeconds: number;
-}
-
-export interface CastSenderSession {
-  /** Told whether the session is still alive after each change. */
-  addUpdateListener(listener: (isAlive: boolean) => void): void;
-  loadMedia(media: CastMediaLoad, onError: (reason: unknown) => void): void;
-}
-
-/** What Vexano uses of a Google Cast sender. */
-export interface CastSender {
-  /** The readiness report: called once the sender has loaded, or failed to. */
-  onReady(listener: (isLoaded: boolean) => void): void;
-  initialize(
-    config: {
-      receiverApplication: 'default-media-receiver';
-      sessionListener: (session: CastSenderSession) => void;
-      receiverListener: (isReceiverAvailable: boolean) => void;
-    },
-    onSuccess: () => void,
-    onError: (reason: unknown) => void,
-  ): void;
-  /** Lets the user choose a receiver. */
-  requestSession(onSuccess: (session: CastSenderSession) => void, onError: (reason: unknown) => void): void;
-}
+export type { CastMediaLoad, CastSender, CastSenderSession } from './cast-types';
 
 export const CHROMECAST_UNAVAILABLE = 'Chromecast não disponível. Certifique-se de que há dispositivos na rede.';
 
-/**
- * The Google Cast sender of this build: none. The only sender there is loads its code from the
- * network at run time, which Vexano never does, so Google Cast stays unavailable.
- */
+/** The Google Cast sender of this build: the host's, reached over the bridge; none without a host. */
 export function castSender(): CastSender | null {
-  return null;
+  return hasBridge() ? hostCastSender : null;
 }
 
 export function useChromecast(videoUrl: string, videoTitle: string, sender: CastSender | null = castSender()): ChromecastHandle {

@@ -1,10 +1,13 @@
 import type { ComponentType } from 'react';
 import { CastDeviceDialog } from './cast-device-dialog';
+import { CastReceiverChooserDialog } from './cast-receiver-chooser-dialog';
 import { useChromecast } from './casting-chromecast';
 import type { CastDialogProps, ChromecastHandle } from './cast-types';
 
 export interface CastSupport {
   Dialog: ComponentType<CastDialogProps>;
+  /** Shows the Google Cast sender's choice of receiver while one is open. */
+  ReceiverChooser: ComponentType;
   useChromecast(src: string, title: string): ChromecastHandle;
 }
 
@@ -13,7 +16,7 @@ export function castSupport(): CastSupport | null {
   return CAST_SUPPORT;
 }
 
-const CAST_SUPPORT: CastSupport = { Dialog: CastDeviceDialog, useChromecast };
+const CAST_SUPPORT: CastSupport = { Dialog: CastDeviceDialog, ReceiverChooser: CastReceiverChooserDialog, useChromecast };
 
 const NO_CHROMECAST: ChromecastHandle = { isAvailable: false, isCasting: false, setCurrentTime: () => {}, startCasting: () => {} };
 

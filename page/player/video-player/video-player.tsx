@@ -205,6 +205,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
           }}
         />
       )}
+      {cast && <cast.ReceiverChooser />}
     </div>
   );
 }
