@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { DownloadProgress, DownloadRequest } from '../common/records';
@@ -151,6 +151,62 @@ describe('the download request', () => {
     const answer = await platform.invoke('download:start', film('m', `${server.base}/bad.mp4`));
     expect(answer).toEqual({ success: false, error });
     expect(downloader.activeDownloads.size).toBe(0);
+  });
+
+  it.each([
+    { why: 'a part whose server sends the bytes of another offset', mode: 'wrong-range' as const, error: 'The server sent the wrong part of the file (asked bytes 250-499, got bytes 251-500/1000)' },
+    { why: 'a server without ranges whose body is cut half-way', mode: 'cut-no-ranges' as const, error: 'Connection closed before the file was complete' },
+  ])('fails $why and leaves no film, listed or counted', async ({ mode, error }) => {
+    serve('/film.mp4', { body: sampleBytes(1_000), mode });
+    const answer = await platform.invoke('download:start', film('m', `${server.base}/film.mp4`));
+    expect(answer).toEqual({ success: false, error });
+    expect(await filesUnder(downloads())).toEqual([]);
+    expect(await platform.invoke('download:get-files')).toEqual({ success: true, files: [] });
+    expect(await platform.invoke('download:get-storage-info')).toMatchObject({ success: true, used: 0 });
+  });
+
+  it('neither lists nor counts the leftovers of an interrupted download, and removes them at the next download', async () => {
+    const leftovers = ['movies/Velho.mp4.partial', 'movies/Velho.mp4.part0', 'series/S/Temporada 1/Ep1.mp4.part3'];
+    for (const leftover of leftovers) {
+      await mkdir(path.dirname(path.join(downloads(), leftover)), { recursive: true });
+      await writeFile(path.join(downloads(), leftover), Buffer.alloc(500));
+    }
+    await writeFile(path.join(downloads(), 'movies', 'Inteiro.mp4'), Buffer.alloc(7));
+    const files = await platform.invoke('download:get-files');
+    expect(files).toMatchObject({ success: true, files: [{ name: 'Inteiro.mp4', size: 7 }, { name: 'S', type: 'series' }] });
+    expect(await platform.invoke('download:get-storage-info')).toMatchObject({ success: true, used: 7 });
+
+    serve('/f.mp4', { body: sampleBytes(10) });
+    expect(await platform.invoke('download:start', film('m', `${server.base}/f.mp4`))).toMatchObject({ success: true });
+    expect(await filesUnder(downloads())).toEqual(['movies/Filme.mp4', 'movies/Inteiro.mp4']);
+  });
+
+  it('keeps the earlier complete file when a new attempt for it fails', async () => {
+    serve('/f.mp4', { body: sampleBytes(1_000) });
+    expect(await platform.invoke('download:start', film('m1', `${server.base}/f.mp4`))).toMatchObject({ success: true });
+    serve('/f.mp4', { body: sampleBytes(1_000), mode: 'wrong-range' });
+    expect(await platform.invoke('download:start', film('m2', `${server.base}/f.mp4`))).toMatchObject({ success: false });
+    await expectBytes(path.join(downloads(), 'movies', 'Filme.mp4'), sampleBytes(1_000));
+    expect(await filesUnder(downloads())).toEqual(['movies/Filme.mp4']);
+  });
+
+  it('shares one running download between two requests for the same file, and refuses one from another address', async () => {
+    const body = sampleBytes(200_000);
+    serve('/f.mp4', { body });
+    serve('/other.mp4', { body });
+    const [first, second, other] = await Promise.all([
+      platform.invoke('download:start', film('movie_a_1', `${server.base}/f.mp4`)),
+      platform.invoke('download:start', film('movie_a_2', `${server.base}/f.mp4`)),
+      platform.invoke('download:start', film('movie_a_3', `${server.base}/other.mp4`)),
+    ]);
+    const filePath = path.join(downloads(), 'movies', 'Filme.mp4');
+    expect(first).toEqual({ success: true, filePath, size: body.length });
+    expect(second).toEqual(first);
+    expect(other).toEqual({ success: false, error: 'This file is already being downloaded' });
+    expect(server.hits.map((hit) => `${hit.method} ${hit.path}`)).toEqual(['HEAD /f.mp4', 'GET /f.mp4', 'GET /f.mp4', 'GET /f.mp4', 'GET /f.mp4']);
+    await expectBytes(filePath, body);
+    // Both records hear the progress of the one transfer.
+    expect(new Set(progressOf(main).filter((message) => message.progress === 100).map((message) => message.id))).toEqual(new Set(['movie_a_1', 'movie_a_2']));
   });
 
   it.each([

@@ -9,7 +9,9 @@ export type FileMode =
   | 'ignore-ranges' // the length is announced, but every GET answers 200 with the whole file
   | 'stall' // answers the headers and the first bytes, then sends nothing more
   | 'stall-no-length' // as 'stall', without any content-length
-  | 'cut'; // announces the whole length, sends half and closes the connection
+  | 'cut' // announces the whole length, sends half and closes the connection
+  | 'cut-no-ranges' // every GET answers 200 with the whole length announced, sends half and closes
+  | 'wrong-range'; // a range starting in the first half (not at 0) answers 206 with the right length but the bytes one further on
 
 export interface ServedFile {
   body: Buffer;
@@ -37,7 +39,7 @@ export interface FileServer {
 
 /** Deterministic bytes of a given length, different at every position modulo 251. */
 export function sampleBytes(length: number): Buffer {
-  return Buffer.from(Array.from({ length }, (_value, index) => index % 251));
+  return Buffer.alloc(length, Buffer.from(Array.from({ length: 251 }, (_value, index) => index)));
 }
 
 export async function startFileServer(): Promise<FileServer> {
@@ -82,22 +84,25 @@ function serve(file: ServedFile, request: IncomingMessage, response: ServerRespo
     return void setTimeout(() => response.end(body.subarray(Math.ceil(body.length / 2))), 10);
   }
   const range = /^bytes=(\d+)-(\d+)$/.exec(request.headers.range ?? '');
-  if (isHead || !range || mode === 'ignore-ranges') {
+  if (isHead || !range || mode === 'ignore-ranges' || mode === 'cut-no-ranges') {
     response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': body.length, 'Accept-Ranges': 'bytes' });
     if (isHead) return void response.end();
     return void sendBody(body, mode, response);
   }
-  const start = Number(range[1]);
+  const asked = Number(range[1]);
   const end = Math.min(Number(range[2]), body.length - 1);
+  // The wrong offset is announced truthfully in Content-Range; only the status and length look right.
+  const start = mode === 'wrong-range' && asked > 0 && asked < body.length / 2 ? asked + 1 : asked;
+  const last = start + (end - asked);
   response.writeHead(206, {
-    'Content-Type': 'video/mp4', 'Content-Length': end - start + 1, 'Accept-Ranges': 'bytes', 'Content-Range': `bytes ${start}-${end}/${body.length}`,
+    'Content-Type': 'video/mp4', 'Content-Length': end - asked + 1, 'Accept-Ranges': 'bytes', 'Content-Range': `bytes ${start}-${last}/${body.length}`,
   });
-  sendBody(body.subarray(start, end + 1), mode, response);
+  sendBody(body.subarray(start, last + 1), mode, response);
 }
 
 function sendBody(body: Buffer, mode: FileMode, response: ServerResponse): void {
   if (mode === 'stall') return void response.write(body.subarray(0, 1));
-  if (mode === 'cut') {
+  if (mode === 'cut' || mode === 'cut-no-ranges') {
     response.write(body.subarray(0, Math.floor(body.length / 2)));
     return void setTimeout(() => response.socket?.destroy(), 10);
   }
