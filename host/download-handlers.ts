@@ -6,6 +6,7 @@ import type { DownloadedFile, StorageInfo } from '../common/records';
 import { cacheCover, COVER_DEFAULTS } from './download-covers';
 import { getDownloadsPath, getFileSizeSync, getFolderSize, realEntryInside, realPathInside, seriesFolderPath } from './download-paths';
 import { Downloader, type DownloadSettings } from './download-service';
+import { isUnfinishedFile } from './download-unfinished';
 import type { HandlerRegistry } from './platform/handler-registry';
 import type { Platform } from './platform/types';
 
@@ -96,6 +97,7 @@ function listDownloadedFiles(downloadsPath: string): DownloadedFile[] {
     const folder = path.join(downloadsPath, type);
     if (!fs.existsSync(folder)) continue;
     for (const name of fs.readdirSync(folder)) {
+      if (isUnfinishedFile(name)) continue;
       const entryPath = path.join(folder, name);
       files.push({ name, path: entryPath, size: getFileSizeSync(entryPath), type });
     }

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DownloadRequest } from '../common/records';
+import { isUnfinishedFile } from './download-unfinished';
 import { resolveInside } from './inside-folder';
 
 export const DOWNLOADS_FOLDER = 'downloads';
@@ -74,7 +75,7 @@ export function getFileSizeSync(filePath: string): number {
   }
 }
 
-/** The total size of all files under a folder, through every subfolder; unreadable entries are skipped. */
+/** The total size of all whole files under a folder, through every subfolder; unreadable entries and unfinished downloads are skipped. */
 export function getFolderSize(folder: string): number {
   let total = 0;
   let entries: fs.Dirent[];
@@ -86,7 +87,7 @@ export function getFolderSize(folder: string): number {
   for (const entry of entries) {
     const entryPath = path.join(folder, entry.name);
     if (entry.isDirectory()) total += getFolderSize(entryPath);
-    else if (entry.isFile()) total += getFileSizeSync(entryPath);
+    else if (entry.isFile() && !isUnfinishedFile(entry.name)) total += getFileSizeSync(entryPath);
   }
   return total;
 }

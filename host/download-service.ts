@@ -1,5 +1,6 @@
-// Fetches a film or episode into the downloads folder: 4 byte ranges in parallel when the size is
-// known, else one connection; reports progress, and lets pause and cancel reach every open request.
+// Fetches a film or episode into the downloads folder: 4 byte ranges in parallel, each written at
+// its place in one temporary file, when the size is known, else one connection. The file gets its
+// final name only when complete; progress goes out at a steady pace until then.
 import fs from 'node:fs';
 import type { ClientRequest } from 'node:http';
 import path from 'node:path';
@@ -7,7 +8,9 @@ import { pipeline } from 'node:stream/promises';
 import type { Writable } from 'node:stream';
 import type { DownloadProgress, DownloadRequest } from '../common/records';
 import { byteCounter, discard, IdleWatch, openResponse } from './download-http';
+import { checkContentRange, partRanges } from './download-parts';
 import { buildDownloadPath, INVALID_DOWNLOAD_PATH, realEntryInside } from './download-paths';
+import { removeUnfinishedFiles, unfinishedPath } from './download-unfinished';
 import { BROWSER_USER_AGENT } from './guide-http';
 import { logValue } from '../common/log-value';
 
@@ -16,7 +19,8 @@ export const DOWNLOAD_DEFAULTS = {
   probeIdleMs: 30_000,
   chunkIdleMs: 120_000,
   singleIdleMs: 60_000,
-  progressIntervalMs: 500,
+  /** Below 500 so that timer jitter never stretches a silence past half a second. */
+  progressIntervalMs: 400,
   writeBufferBytes: 128 * 1024,
   maxRedirects: 5,
   /** Progress of a download of unknown length is measured against 500 MiB. */
@@ -29,10 +33,13 @@ export const CHUNK_TIMEOUT = 'Chunk timeout';
 export const DOWNLOAD_PAUSED = 'Download paused';
 export const DOWNLOAD_CANCELLED = 'Download cancelled';
 export const INCOMPLETE_TRANSFER = 'Connection closed before the file was complete';
+export const ALREADY_DOWNLOADING = 'This file is already being downloaded';
 
 /** A running download, from its first request until it ends. */
 export interface ActiveDownload {
   id: string;
+  /** Every download id answered by this transfer: two requests for one file share it. */
+  ids: Set<string>;
   request: Set<ClientRequest>;
   stream: Set<Writable>;
   paused: boolean;
@@ -55,68 +62,60 @@ export interface DownloaderDeps {
 /** A part's server sent the whole file: the download goes on over one connection. */
 class RangesIgnored extends Error {}
 
-const GET_HEADERS = { 'User-Agent': BROWSER_USER_AGENT, Accept: '*/*', 'Accept-Encoding': 'identity', Connection: 'keep-alive' };
-
-/** The byte ranges of the parts, inclusive; a part that would start past the end is left out. */
-export function partRanges(size: number, parts: number): Array<[number, number]> {
-  const length = Math.ceil(size / parts);
-  const ranges: Array<[number, number]> = [];
-  for (let index = 0; index < parts; index += 1) {
-    const start = index * length;
-    if (start > size - 1) break;
-    ranges.push([start, Math.min((index + 1) * length - 1, size - 1)]);
-  }
-  return ranges;
+interface Transfer {
+  url: string;
+  entry: ActiveDownload;
+  result: Promise<DownloadResult>;
 }
+
+/** Bytes received so far and the total they are measured against (0 while unknown). */
+interface Counted {
+  received: number;
+  total: number;
+}
+
+const GET_HEADERS = { 'User-Agent': BROWSER_USER_AGENT, Accept: '*/*', 'Accept-Encoding': 'identity', Connection: 'keep-alive' };
 
 export class Downloader {
   readonly activeDownloads = new Map<string, ActiveDownload>();
+  /** Running transfers by final path. */
+  private readonly transfers = new Map<string, Transfer>();
+  private swept: Promise<void> | undefined;
   private readonly settings: DownloadSettings;
 
   constructor(private readonly deps: DownloaderDeps, settings: Partial<DownloadSettings> = {}) {
     this.settings = { ...DOWNLOAD_DEFAULTS, ...settings };
   }
 
-  /** Rejects with the failure's message; a paused or cancelled download rejects with that word. */
+  /**
+   * Rejects with the failure's message; a paused or cancelled download rejects with that word.
+   * A request for a file that is already downloading from the same address shares that download.
+   */
   async download(request: DownloadRequest): Promise<DownloadResult> {
     if (!request || typeof request !== 'object' || typeof request.id !== 'string' || request.id === '' || typeof request.url !== 'string') {
       throw new Error('Invalid download request');
     }
     console.log('[Download] Starting parallel download:', logValue({ id: request.id, name: request.name, type: request.type, seriesName: request.seriesName, season: request.season, episode: request.episode }));
-    const entry: ActiveDownload = { id: request.id, request: new Set(), stream: new Set(), paused: false, cancelled: false };
-    this.activeDownloads.set(entry.id, entry);
+    let filePath: string;
     try {
-      const filePath = buildDownloadPath(this.deps.downloadsPath(), request);
-      await fs.promises.mkdir(path.dirname(filePath), { recursive: true });
-      // A folder on the way that is a link out of the downloads folder takes no download.
-      if (!(await realEntryInside(this.deps.downloadsPath(), filePath))) throw new Error(INVALID_DOWNLOAD_PATH);
-      const probe = await this.getFileSize(entry, request.url);
-      this.checkRunning(entry);
-      if (!probe.supportsRanges || probe.size === 0) {
-        console.log('[Download] Using single connection');
-        return await this.singleDownload(entry, request.url, filePath);
-      }
-      console.log(`[Download] Using ${this.settings.parallelConnections} parallel connections`);
-      try {
-        await this.fetchParts(entry, request.url, filePath, probe.size);
-      } catch (error) {
-        if (!(error instanceof RangesIgnored)) throw error;
-        this.checkRunning(entry);
-        await removeParts(filePath, this.settings.parallelConnections);
-        return await this.singleDownload(entry, request.url, filePath);
-      }
-      console.log('[Download] Merging chunks...');
-      await this.mergeParts(entry, filePath, partRanges(probe.size, this.settings.parallelConnections).length);
-      this.deps.sendProgress({ id: entry.id, progress: 100, downloadedBytes: probe.size, totalBytes: probe.size });
-      console.log('[Download] Complete:', filePath);
-      this.deps.notifyFinished(request.name, filePath);
-      return { filePath, size: probe.size };
+      filePath = buildDownloadPath(this.deps.downloadsPath(), request);
     } catch (error) {
-      const failure = this.stoppedFailure(entry) ?? (error instanceof Error ? error : new Error(String(error)));
-      console.error('[Download] Error:', failure.message);
-      throw failure;
+      console.error('[Download] Error:', error instanceof Error ? error.message : error);
+      throw error;
+    }
+    const running = this.transfers.get(filePath);
+    if (running) return this.join(running, request);
+    if (this.activeDownloads.has(request.id)) throw new Error(ALREADY_DOWNLOADING);
+
+    const entry: ActiveDownload = { id: request.id, ids: new Set([request.id]), request: new Set(), stream: new Set(), paused: false, cancelled: false };
+    this.activeDownloads.set(entry.id, entry);
+    const transfer: Transfer = { url: request.url, entry, result: this.run(entry, request, filePath) };
+    this.transfers.set(filePath, transfer);
+    try {
+      return await transfer.result;
     } finally {
-      if (this.activeDownloads.get(entry.id) === entry) this.activeDownloads.delete(entry.id);
+      if (this.transfers.get(filePath) === transfer) this.transfers.delete(filePath);
+      this.forget(entry);
     }
   }
 
@@ -129,15 +128,85 @@ export class Downloader {
     return true;
   }
 
-  /** Stops the download's requests and file streams and forgets it; written files stay. */
+  /** Stops the download's requests and file streams and forgets it; its temporary file is removed. */
   cancel(id: string): boolean {
     const entry = this.activeDownloads.get(id);
     if (!entry) return false;
     entry.cancelled = true;
     abortRequests(entry);
     for (const stream of entry.stream) stream.destroy();
-    this.activeDownloads.delete(id);
+    this.forget(entry);
     return true;
+  }
+
+  private async join(running: Transfer, request: DownloadRequest): Promise<DownloadResult> {
+    const { entry } = running;
+    if (running.url !== request.url) throw new Error(ALREADY_DOWNLOADING);
+    if (entry.paused || entry.cancelled) {
+      // A resume right after a pause: let the stopped transfer clean up, then start afresh.
+      await running.result.catch(() => undefined);
+      return this.download(request);
+    }
+    const other = this.activeDownloads.get(request.id);
+    if (other && other !== entry) throw new Error(ALREADY_DOWNLOADING);
+    console.log('[Download] Sharing the running download of the same file');
+    entry.ids.add(request.id);
+    this.activeDownloads.set(request.id, entry);
+    return running.result;
+  }
+
+  private async run(entry: ActiveDownload, request: DownloadRequest, filePath: string): Promise<DownloadResult> {
+    const partial = unfinishedPath(filePath);
+    const counted: Counted = { received: 0, total: 0 };
+    let ticker: NodeJS.Timeout | undefined;
+    try {
+      // Leftovers of downloads that a crash or an older version interrupted go before the first new one.
+      this.swept ??= removeUnfinishedFiles(this.deps.downloadsPath(), (file) => this.isInUse(file));
+      await this.swept;
+      await fs.promises.mkdir(path.dirname(filePath), { recursive: true });
+      // A folder on the way that is a link out of the downloads folder takes no download.
+      if (!(await realEntryInside(this.deps.downloadsPath(), filePath))) throw new Error(INVALID_DOWNLOAD_PATH);
+      const probe = await this.getFileSize(entry, request.url);
+      this.checkRunning(entry);
+      // Progress goes out at least this often until the file has its final name.
+      this.sendProgress(entry, counted);
+      ticker = setInterval(() => this.sendProgress(entry, counted), this.settings.progressIntervalMs);
+      let size: number;
+      let inParts = false;
+      if (!probe.supportsRanges || probe.size === 0) {
+        console.log('[Download] Using single connection');
+        size = await this.singleDownload(entry, request.url, partial, counted);
+      } else {
+        console.log(`[Download] Using ${this.settings.parallelConnections} parallel connections`);
+        try {
+          counted.total = probe.size;
+          await this.fetchParts(entry, request.url, partial, probe.size, counted);
+          size = probe.size;
+          inParts = true;
+        } catch (error) {
+          if (!(error instanceof RangesIgnored)) throw error;
+          this.checkRunning(entry);
+          Object.assign(counted, { received: 0, total: 0 });
+          size = await this.singleDownload(entry, request.url, partial, counted);
+        }
+      }
+      this.checkRunning(entry);
+      await fs.promises.rename(partial, filePath);
+      clearInterval(ticker);
+      if (inParts) {
+        this.emitProgress(entry, { progress: 100, downloadedBytes: size, totalBytes: size });
+        console.log('[Download] Complete:', filePath);
+        this.deps.notifyFinished(request.name, filePath);
+      }
+      return { filePath, size };
+    } catch (error) {
+      clearInterval(ticker);
+      // Nothing of a failed download stays behind; an earlier complete file of the same name is kept.
+      await fs.promises.rm(partial, { force: true }).catch(() => undefined);
+      const failure = this.stoppedFailure(entry) ?? (error instanceof Error ? error : new Error(String(error)));
+      console.error('[Download] Error:', failure.message);
+      throw failure;
+    }
   }
 
   /** A failed or slow probe counts as a size of 0 without range support. */
@@ -157,31 +226,23 @@ export class Downloader {
     }
   }
 
-  private async fetchParts(entry: ActiveDownload, url: string, filePath: string, size: number): Promise<void> {
-    const received: number[] = [];
-    const sendProgress = (): void => {
-      const downloadedBytes = received.reduce((sum, bytes) => sum + bytes, 0);
-      this.deps.sendProgress({ id: entry.id, progress: Math.round((downloadedBytes / size) * 100), downloadedBytes, totalBytes: size });
-    };
-    const timer = setInterval(sendProgress, this.settings.progressIntervalMs);
-    const parts = partRanges(size, this.settings.parallelConnections).map(([start, end], index) => {
-      received.push(0);
-      return this.downloadChunk(entry, url, start, end, `${filePath}.part${index}`, (bytes) => { received[index] += bytes; });
-    });
+  /** Every part writes straight into its place in the one file, so nothing is copied afterwards. */
+  private async fetchParts(entry: ActiveDownload, url: string, filePath: string, size: number, counted: Counted): Promise<void> {
+    await fs.promises.writeFile(filePath, '');
+    const parts = partRanges(size, this.settings.parallelConnections).map(([start, end]) =>
+      this.downloadChunk(entry, url, start, end, size, filePath, counted));
     try {
       await Promise.all(parts);
     } catch (error) {
-      // One part failed or was sent whole: stop the others and let them settle before anyone touches the files.
+      // One part failed or was sent whole: stop the others and let them settle before anyone touches the file.
       abortRequests(entry);
       await Promise.allSettled(parts);
       throw error;
-    } finally {
-      clearInterval(timer);
     }
   }
 
   /** Resolves with the bytes written; rejects with `RangesIgnored` when the server answers 200. */
-  private async downloadChunk(entry: ActiveDownload, url: string, start: number, end: number, partPath: string, onBytes: (bytes: number) => void): Promise<number> {
+  private async downloadChunk(entry: ActiveDownload, url: string, start: number, end: number, size: number, filePath: string, counted: Counted): Promise<number> {
     const watch = new IdleWatch(this.settings.chunkIdleMs);
     try {
       const response = await openResponse(url, {
@@ -195,8 +256,14 @@ export class Downloader {
         discard(response);
         throw new Error(`HTTP Error: ${response.statusCode}`);
       }
-      const written = await this.writeBody(entry, response, partPath, watch, onBytes);
-      // A short part would leave a hole in the joined file.
+      try {
+        checkContentRange(response, start, end, size);
+      } catch (error) {
+        response.destroy();
+        throw error;
+      }
+      const written = await this.writeBody(entry, response, filePath, { flags: 'r+', start }, watch, (bytes) => { counted.received += bytes; });
+      // A short part would leave a hole in the file.
       if (written !== end - start + 1) throw new Error(INCOMPLETE_TRANSFER);
       return written;
     } catch (error) {
@@ -206,7 +273,8 @@ export class Downloader {
     }
   }
 
-  private async singleDownload(entry: ActiveDownload, url: string, filePath: string): Promise<DownloadResult> {
+  /** Resolves with the announced length (0 when none). */
+  private async singleDownload(entry: ActiveDownload, url: string, filePath: string, counted: Counted): Promise<number> {
     const watch = new IdleWatch(this.settings.singleIdleMs);
     try {
       const response = await openResponse(url, { headers: GET_HEADERS, maxRedirects: this.settings.maxRedirects, watch, track: this.tracker(entry) });
@@ -214,15 +282,13 @@ export class Downloader {
         discard(response);
         throw new Error(`HTTP Error: ${response.statusCode}`);
       }
-      const total = Number(response.headers['content-length'] ?? 0) || 0;
-      let received = 0;
-      await this.writeBody(entry, response, filePath, watch, (bytes) => {
-        received += bytes;
-        const progress = Math.round(Math.min(99, (received / (total || this.settings.unknownTotalBytes)) * 100));
-        this.deps.sendProgress({ id: entry.id, progress, downloadedBytes: received, totalBytes: total || received });
+      counted.total = Number(response.headers['content-length'] ?? 0) || 0;
+      await this.writeBody(entry, response, filePath, { flags: 'w' }, watch, (bytes) => {
+        counted.received += bytes;
+        this.sendProgress(entry, counted);
       });
-      if (total > 0 && received !== total) throw new Error(INCOMPLETE_TRANSFER);
-      return { filePath, size: total };
+      if (counted.total > 0 && counted.received !== counted.total) throw new Error(INCOMPLETE_TRANSFER);
+      return counted.total;
     } catch (error) {
       throw watch.fired ? new Error(CHUNK_TIMEOUT) : error;
     } finally {
@@ -230,10 +296,12 @@ export class Downloader {
     }
   }
 
-  /** Streams an answer into a file through the write buffer; resolves once the file is closed. */
-  private async writeBody(entry: ActiveDownload, body: NodeJS.ReadableStream, filePath: string, watch: IdleWatch, onBytes: (bytes: number) => void): Promise<number> {
+  /** Streams an answer into a file (from `start` on) through the write buffer; resolves once the file is closed. */
+  private async writeBody(
+    entry: ActiveDownload, body: NodeJS.ReadableStream, filePath: string, place: { flags: 'w' | 'r+'; start?: number }, watch: IdleWatch, onBytes: (bytes: number) => void,
+  ): Promise<number> {
     this.checkRunning(entry);
-    const file = fs.createWriteStream(filePath, { highWaterMark: this.settings.writeBufferBytes });
+    const file = fs.createWriteStream(filePath, { ...place, highWaterMark: this.settings.writeBufferBytes });
     entry.stream.add(file);
     let written = 0;
     try {
@@ -247,25 +315,22 @@ export class Downloader {
     }
   }
 
-  private async mergeParts(entry: ActiveDownload, filePath: string, count: number): Promise<void> {
-    const file = fs.createWriteStream(filePath, { highWaterMark: this.settings.writeBufferBytes });
-    entry.stream.add(file);
-    try {
-      for (let index = 0; index < count; index += 1) {
-        const partPath = `${filePath}.part${index}`;
-        await pipeline(fs.createReadStream(partPath, { highWaterMark: this.settings.writeBufferBytes }), file, { end: false });
-        await fs.promises.unlink(partPath);
-      }
-      await new Promise<void>((resolve, reject) => {
-        file.once('error', reject);
-        file.end(() => resolve());
-      });
-    } catch (error) {
-      file.destroy();
-      throw error;
-    } finally {
-      entry.stream.delete(file);
-    }
+  /** Below 100 % until the file has its final name; an unknown total is measured against 500 MiB. */
+  private sendProgress(entry: ActiveDownload, { received, total }: Counted): void {
+    const progress = Math.round(Math.min(99, (received / (total || this.settings.unknownTotalBytes)) * 100));
+    this.emitProgress(entry, { progress, downloadedBytes: received, totalBytes: total || received });
+  }
+
+  private emitProgress(entry: ActiveDownload, figures: Omit<DownloadProgress, 'id'>): void {
+    for (const id of entry.ids) this.deps.sendProgress({ id, ...figures });
+  }
+
+  private isInUse(filePath: string): boolean {
+    return [...this.transfers.keys()].some((finalPath) => unfinishedPath(finalPath) === filePath);
+  }
+
+  private forget(entry: ActiveDownload): void {
+    for (const id of entry.ids) if (this.activeDownloads.get(id) === entry) this.activeDownloads.delete(id);
   }
 
   private tracker(entry: ActiveDownload): (request: ClientRequest) => void {
@@ -289,8 +354,4 @@ export class Downloader {
 
 function abortRequests(entry: ActiveDownload): void {
   for (const request of entry.request) request.destroy();
-}
-
-async function removeParts(filePath: string, count: number): Promise<void> {
-  for (let index = 0; index < count; index += 1) await fs.promises.rm(`${filePath}.part${index}`, { force: true });
 }
