@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import type { DownloadRequest } from '../../common/records';
 import type { BridgeListener, MessageBridge } from '../bridge';
-import { DownloadManager, fileAddress, formatBytes, type DownloadEvent, type DownloadItem } from './download-manager';
+import { DownloadManager, fileAddress, formatBytes, type DownloadEvent, type DownloadItem, type DownloadManagerOptions } from './download-manager';
 
 type Answer = unknown | Error;
 
@@ -38,9 +38,12 @@ class FakeHost implements MessageBridge {
   sent(channel: string): unknown[][] {
     return this.calls.filter((call) => call.channel === channel).map((call) => call.args);
   }
-  finish(id: string, answer: Answer): void {
+  /** Answers the download request of `id` once it has been sent (a start waits for its claim in the database). */
+  async finish(id: string, answer: Answer): Promise<void> {
+    await vi.waitFor(() => expect(this.pending.has(id)).toBe(true));
     this.pending.get(id)!(answer);
     this.pending.delete(id);
+    await settle();
   }
 }
 
@@ -63,8 +66,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function manager(): Promise<DownloadManager> {
-  const created = new DownloadManager({ addDownloadNotification: (...args: unknown[]) => { notices.push(args); return {} as never; } }, () => databases);
+async function manager(options: DownloadManagerOptions = {}): Promise<DownloadManager> {
+  const created = new DownloadManager({ addDownloadNotification: (...args: unknown[]) => { notices.push(args); return {} as never; } }, () => databases, options);
   await created.ready;
   return created;
 }
@@ -82,20 +85,25 @@ async function stored(): Promise<DownloadItem[]> {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Waits until the host has been asked for exactly these downloads, in this order, and not yet answered. */
+async function runningAtHost(...ids: string[]): Promise<void> {
+  await vi.waitFor(() => expect([...host.pending.keys()]).toEqual(ids));
+}
+
 describe('the download queue', () => {
   it('runs at most two downloads at once and starts the next when one ends', async () => {
     const downloads = await manager();
     const heard = record(downloads, ['added', 'started', 'completed']);
     const a = await downloads.addDownload('A', 'movie', 'http://p/a.mp4', 'http://img/a.jpg');
+    await runningAtHost(a.id);
     now += 1;
     const b = await downloads.addDownload('B', 'movie', 'http://p/b.mp4', 'http://img/b.jpg');
+    await runningAtHost(a.id, b.id);
     now += 1;
     const c = await downloads.addDownload('C', 'movie', 'http://p/c.mp4', '');
-    expect([...host.pending.keys()]).toEqual([a.id, b.id]);
     expect(c.status).toBe('pending');
-    host.finish(b.id, { success: true, filePath: '/d/movies/B.mp4', size: 321 });
-    await settle();
-    expect([...host.pending.keys()]).toEqual([a.id, c.id]);
+    await host.finish(b.id, { success: true, filePath: '/d/movies/B.mp4', size: 321 });
+    await runningAtHost(a.id, c.id);
     expect(heard).toEqual([
       'added:A:pending', 'started:A:downloading', 'added:B:pending', 'started:B:downloading', 'added:C:pending',
       'completed:B:completed', 'started:C:downloading',
@@ -111,11 +119,12 @@ describe('the download queue', () => {
     const heard: number[] = [];
     downloads.on('progress', (item) => heard.push(item.progress));
     const item = await downloads.addDownload('A', 'movie', 'http://p/a.mp4', '');
+    await runningAtHost(item.id);
     host.emit('download:progress', { id: item.id, progress: 40, downloadedBytes: 400, totalBytes: 1000 });
     host.emit('download:progress', { id: 'someone_else', progress: 90, downloadedBytes: 9, totalBytes: 10 });
     expect(downloads.getDownloads()[0]).toMatchObject({ progress: 40, downloadedBytes: 400, size: 1000 });
     expect((await stored())[0]).toMatchObject({ progress: 0, downloadedBytes: 0, size: 0 });
-    host.finish(item.id, { success: false, error: 'HTTP Error: 404' });
+    await host.finish(item.id, { success: false, error: 'HTTP Error: 404' });
     await settle();
     expect(host.listening('download:progress')).toBe(0);
     host.emit('download:progress', { id: item.id, progress: 70, downloadedBytes: 7, totalBytes: 10 });
@@ -130,7 +139,7 @@ describe('the download queue', () => {
     const downloads = await manager();
     const heard = record(downloads, ['error']);
     const item = await downloads.addDownload('Lost', 'episode', 'http://p/e.mp4', 'http://img/l.jpg', { seriesName: 'Lost', seriesId: 5, season: 1, episode: 2 });
-    host.finish(item.id, answer);
+    await host.finish(item.id, answer);
     await settle();
     expect(downloads.getDownloads()[0]).toMatchObject({ status: 'failed', error });
     expect(heard).toEqual(['error:Lost:failed']);
@@ -140,6 +149,7 @@ describe('the download queue', () => {
     await downloads.resumeDownload(item.id);
     expect(downloads.getDownloads()[0].status).toBe('downloading');
     expect('error' in downloads.getDownloads()[0]).toBe(false);
+    await runningAtHost(item.id);
     expect(host.sent('download:start')).toHaveLength(2);
   });
 
@@ -152,6 +162,7 @@ describe('the download queue', () => {
     expect(downloads.getDownloads()).toHaveLength(2);
     expect(host.sent('download:cache-image')).toEqual([[{ url: 'http://img/d.jpg', id: 'series_dark__origem' }]]);
     expect(second.localCover).toBe('file:///covers/series_dark__origem.jpg');
+    await runningAtHost(first.id, second.id);
 
     host.answers['download:cache-image'] = () => ({ success: false, error: 'HTTP 404' });
     expect('localCover' in (await downloads.addDownload('F', 'movie', 'http://p/f.mp4', 'http://img/f.jpg'))).toBe(false);
@@ -162,18 +173,60 @@ describe('the download queue', () => {
     expect(logged).toHaveBeenCalledWith('Failed to cache cover image:', expect.any(Error));
   });
 
-  it('loads stored records in id order, a running one held as paused, and queues nothing', async () => {
+  it('after a restart holds a download whose window is gone as paused and starts the waiting ones in their old order', async () => {
     const first = await manager();
-    const a = await first.addDownload('A', 'movie', 'http://p/a.mp4', '');
-    now += 5;
-    const b = await first.addDownload('B', 'movie', 'http://p/b.mp4', '');
-    host.finish(b.id, { success: true, filePath: '/d/movies/B.mp4', size: 2 });
-    await settle();
-    const calls = host.calls.length;
+    const names = ['Zeta', 'Omega', 'Beta', 'Alfa']; // added in this order; their ids sort the other way
+    const items: DownloadItem[] = [];
+    for (const name of names) {
+      items.push(await first.addDownload(name, 'movie', `http://p/${name}.mp4`, ''));
+      now += 1;
+    }
+    await runningAtHost(items[0].id, items[1].id);
+
+    // The page closes with two running and two waiting; the claims of its window lapse.
+    now += 60_000;
+    host.pending.clear();
     const again = await manager();
-    expect(again.getDownloads().map((item) => [item.name, item.status])).toEqual([['B', 'completed'], ['A', 'paused']]);
-    expect(host.calls.length).toBe(calls);
-    expect((await stored()).find((item) => item.id === a.id)?.status).toBe('paused');
+    await runningAtHost(items[2].id, items[3].id);
+    expect(host.sent('download:start').slice(2).map(([request]) => (request as DownloadRequest).name)).toEqual(['Beta', 'Alfa']);
+    expect(again.getDownloads().map((item) => [item.name, item.status])).toEqual([['Alfa', 'downloading'], ['Beta', 'downloading'], ['Omega', 'paused'], ['Zeta', 'paused']]);
+  });
+
+  it('starts each waiting record of the shared database in one window only; the mini-player window starts none', async () => {
+    const miniPlayer = await manager({ runsQueue: false });
+    const film = await miniPlayer.addDownload('F', 'movie', 'http://p/f.mp4', '');
+    now += 1;
+    const episode = await miniPlayer.addDownload('S', 'episode', 'http://p/s.mp4', '', { seriesName: 'S', season: 1, episode: 1 });
+    await settle();
+    expect(host.sent('download:start')).toEqual([]);
+
+    // Two windows that run downloads load the same database at once.
+    const quick = { claimMs: 40, claimRenewMs: 10, claimCheckMarginMs: 5 };
+    const [one, other] = await Promise.all([manager(quick), manager(quick)]);
+    await vi.waitFor(() => expect(host.sent('download:start')).toHaveLength(2));
+    await settle();
+    expect(host.sent('download:start').map(([request]) => (request as DownloadRequest).id).sort()).toEqual([episode.id, film.id].sort());
+    for (const window of [one, other]) expect(window.getDownloads().map((item) => item.status)).toEqual(['downloading', 'downloading']);
+
+    // Whichever window ran the film, both learn that it completed.
+    const heard = [record(one, ['completed']), record(other, ['completed'])];
+    await host.finish(film.id, { success: true, filePath: '/d/movies/F.mp4', size: 3 });
+    await vi.waitFor(() => expect(heard.flat()).toEqual(['completed:F:completed', 'completed:F:completed']));
+    expect(host.sent('download:start')).toHaveLength(2);
+  });
+
+  it('holds a record as paused once the claim of the window that ran it lapses, as when that window crashed', async () => {
+    const quick = { claimMs: 40, claimRenewMs: 10, claimCheckMarginMs: 5 };
+    const crashing = await manager({ ...quick, claimRenewMs: 60_000 }); // never renews, as if it had died
+    const film = await crashing.addDownload('F', 'movie', 'http://p/f.mp4', '');
+    await runningAtHost(film.id);
+    const survivor = await manager(quick);
+    expect(survivor.getDownloads()[0].status).toBe('downloading');
+    await settle();
+    expect(host.sent('download:start')).toHaveLength(1);
+    now += 1_000;
+    await vi.waitFor(() => expect(survivor.getDownloads()[0].status).toBe('paused'));
+    expect(host.sent('download:start')).toHaveLength(1);
   });
 
   it('works in memory when the database cannot be opened', async () => {
@@ -181,7 +234,7 @@ describe('the download queue', () => {
     const downloads = new DownloadManager({ addDownloadNotification: () => ({}) as never }, () => undefined);
     await downloads.ready;
     const item = await downloads.addDownload('A', 'movie', 'http://p/a.mp4', '');
-    host.finish(item.id, { success: true, filePath: '/d/A.mp4', size: 1 });
+    await host.finish(item.id, { success: true, filePath: '/d/A.mp4', size: 1 });
     await settle();
     expect(downloads.isDownloaded('A', 'movie')).toBe(true);
   });
@@ -192,8 +245,9 @@ describe('deleting', () => {
     const downloads = await manager();
     const heard = record(downloads, ['deleted', 'error']);
     const item = await downloads.addDownload('A', 'movie', 'http://p/a.mp4', '');
+    await runningAtHost(item.id);
     await downloads.deleteDownload(item.id);
-    host.finish(item.id, { success: false, error: 'Download cancelled' });
+    await host.finish(item.id, { success: false, error: 'Download cancelled' });
     await settle();
     expect(host.sent('download:cancel')).toEqual([[item.id]]);
     expect(host.sent('download:delete-file')).toEqual([]);
@@ -205,7 +259,7 @@ describe('deleting', () => {
   it('deletes a finished file without a cancel, and a series with its folder', async () => {
     const downloads = await manager();
     const film = await downloads.addDownload('F', 'movie', 'http://p/f.mp4', '');
-    host.finish(film.id, { success: true, filePath: '/d/movies/F.mp4', size: 1 });
+    await host.finish(film.id, { success: true, filePath: '/d/movies/F.mp4', size: 1 });
     await settle();
     await downloads.deleteDownload(film.id);
     expect(host.sent('download:cancel')).toEqual([]);
@@ -213,6 +267,7 @@ describe('deleting', () => {
 
     const lost = await downloads.addDownload('Lost', 'episode', 'http://p/1.mp4', '', { seriesName: 'Lost', season: 1, episode: 1 });
     const other = await downloads.addDownload('Dark', 'episode', 'http://p/2.mp4', '', { seriesName: 'Dark', season: 1, episode: 1 });
+    await runningAtHost(lost.id, other.id);
     await downloads.deleteSeries('Lost');
     expect(host.sent('download:cancel')).toEqual([[lost.id]]);
     expect(host.sent('download:delete-folder')).toEqual([['Lost']]);
@@ -226,8 +281,9 @@ describe('queries', () => {
     const add = async (name: string, type: 'movie' | 'episode', status: DownloadItem['status'], episode?: { seriesName: string; season: number; episode: number }) => {
       now += 1;
       const item = await downloads.addDownload(name, type, 'http://p/x.mp4', `http://img/${name}.jpg`, episode);
-      if (host.pending.has(item.id)) {
-        host.finish(item.id, status === 'completed' ? { success: true, filePath: `C:\\Vexano\\downloads\\${name} #1.mp4`, size: 1 } : { success: false, error: 'x' });
+      await vi.waitFor(() => expect(item.status).not.toBe('pending'));
+      if (item.status === 'downloading') {
+        await host.finish(item.id, status === 'completed' ? { success: true, filePath: `C:\\Vexano\\downloads\\${name} #1.mp4`, size: 1 } : { success: false, error: 'x' });
         await settle();
       }
       Object.assign(item, { status });

@@ -2,6 +2,7 @@
 // downloads at the host at once, covers cached through the host, and events for the screens.
 import type { DownloadProgress, DownloadRequest, StorageInfo } from '../../common/records';
 import { invoke, off, on, type HostListener } from '../bridge';
+import { claimRecord, isClaimLive, readRecord, renewClaim, type DownloadClaim } from './download-claims';
 import { notificationService, type NotificationService } from './notification-service';
 
 export const DOWNLOADS_DATABASE = 'Vexano_downloads';
@@ -10,6 +11,19 @@ const STORE = 'downloads';
 const FALLBACK_DISK_BYTES = 100 * 1024 * 1024 * 1024;
 const DOWNLOAD_FAILED = 'Download failed';
 const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
+
+export const DOWNLOAD_MANAGER_DEFAULTS = {
+  /** How long a window's claim on a running download holds unrenewed; a crashed window's claims lapse after it. */
+  claimMs: 15_000,
+  claimRenewMs: 5_000,
+  /** Waited past a claim's end before looking at the record again. */
+  claimCheckMarginMs: 250,
+};
+
+export interface DownloadManagerOptions extends Partial<typeof DOWNLOAD_MANAGER_DEFAULTS> {
+  /** Whether this instance starts downloads: the main window's does, the mini-player window's only reads. */
+  runsQueue?: boolean;
+}
 
 export type DownloadStatus = 'pending' | 'downloading' | 'paused' | 'completed' | 'failed';
 
@@ -98,6 +112,14 @@ function definedFields<Fields extends object>(fields: Fields): Partial<Fields> {
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<Fields>;
 }
 
+/** A record as the database holds it: with a claim while a window runs its download. */
+type StoredDownload = DownloadItem & { claim?: DownloadClaim };
+
+/** True in the mini-player window, which loads the page at its own route. */
+function isMiniPlayerWindow(): boolean {
+  return typeof location !== 'undefined' && location.hash.startsWith('#/pip');
+}
+
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
@@ -116,12 +138,21 @@ export class DownloadManager {
   private readonly listeners = new Map<DownloadEvent, DownloadListener[]>();
   private database: IDBDatabase | null = null;
   private running = 0;
+  /** Names this instance in its claims. */
+  private readonly owner = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private readonly settings: typeof DOWNLOAD_MANAGER_DEFAULTS;
+  private readonly runsQueue: boolean;
 
   constructor(
     private readonly notifications: Pick<NotificationService, 'addDownloadNotification'> = notificationService,
     databases: () => IDBFactory | undefined = () => globalThis.indexedDB,
+    { runsQueue = true, ...settings }: DownloadManagerOptions = {},
   ) {
-    this.ready = this.load(databases);
+    this.settings = { ...DOWNLOAD_MANAGER_DEFAULTS, ...settings };
+    this.runsQueue = runsQueue;
+    this.ready = this.load(databases).then(() => {
+      for (let place = 0; place < this.maxConcurrent; place += 1) void this.processQueue();
+    });
   }
 
   async addDownload(name: string, type: 'movie' | 'episode', url: string, cover: string, episodeInfo?: EpisodeInfo, metadata?: DownloadMetadata): Promise<DownloadItem> {
@@ -151,7 +182,8 @@ export class DownloadManager {
     this.queue.push(id);
     this.save(item);
     this.emit('added', item);
-    this.processQueue();
+    // Waits for the claim only, not for the download.
+    await this.processQueue();
     return item;
   }
 
@@ -164,7 +196,7 @@ export class DownloadManager {
     delete item.error;
     this.queue.push(id);
     this.save(item);
-    this.processQueue();
+    await this.processQueue();
   }
 
   async deleteDownload(id: string): Promise<void> {
@@ -295,21 +327,75 @@ export class DownloadManager {
     this.listeners.set(event, listeners);
   }
 
-  /** Starts the earliest pending record when a place is free; one run starts at most one download. */
-  private processQueue(): void {
-    if (this.running >= this.maxConcurrent) return;
+  /**
+   * Starts the earliest pending record when a place is free; one run starts at most one download.
+   * Settles once the record is claimed and its request sent (or left to the window that claimed it).
+   */
+  private processQueue(): Promise<void> {
+    if (!this.runsQueue || this.running >= this.maxConcurrent) return Promise.resolve();
     const item = this.queue.map((id) => this.downloads.get(id)).find((entry) => entry?.status === 'pending');
-    if (!item) return;
+    if (!item) return Promise.resolve();
     this.running += 1;
     item.status = 'downloading';
+    if (!this.database) {
+      this.start(item);
+      return Promise.resolve();
+    }
+    return claimRecord<StoredDownload>(this.database, STORE, structuredClone(item), this.owner, this.settings.claimMs).then((outcome) => {
+      if (outcome.kind === 'claimed' && this.isKept(item)) {
+        this.start(item);
+        return;
+      }
+      this.running -= 1;
+      if (outcome.kind === 'failed') this.fail(item, 'Failed to write downloads database');
+      else if (outcome.kind === 'taken') this.adopt(item, outcome.stored);
+      void this.processQueue();
+    }, (error: unknown) => console.error('Failed to claim download:', error));
+  }
+
+  /** Runs a claimed record's download, renewing the claim until it ends. */
+  private start(item: DownloadItem): void {
     this.emit('started', item);
-    this.save(item);
+    const database = this.database;
+    const renewal = database ? setInterval(() => renewClaim(database, STORE, item.id, this.owner, this.settings.claimMs), this.settings.claimRenewMs) : undefined;
     this.download(item)
       .catch((error: unknown) => this.fail(item, error instanceof Error ? error.message : String(error)))
       .finally(() => {
+        clearInterval(renewal);
         this.running -= 1;
-        this.processQueue();
+        void this.processQueue();
       });
+  }
+
+  /** Takes another window's copy of a record this instance could not claim (undefined: deleted there). */
+  private adopt(item: DownloadItem, stored: StoredDownload | undefined): void {
+    if (!this.isKept(item)) return;
+    if (!stored) {
+      this.downloads.delete(item.id);
+      this.emit('deleted', item);
+      return;
+    }
+    const { claim, ...record } = stored;
+    if (record.status === 'downloading') {
+      if (isClaimLive(claim, Date.now())) {
+        Object.assign(item, record);
+        this.watch(item, claim.until);
+        return;
+      }
+      record.status = 'paused'; // its window closed or crashed while it ran
+    }
+    for (const key of Object.keys(item)) if (!(key in record)) delete (item as unknown as Record<string, unknown>)[key];
+    Object.assign(item, record);
+    this.emit(record.status === 'completed' ? 'completed' : 'progress', item);
+  }
+
+  /** Looks at a record that another window runs again once that window's claim ends. */
+  private watch(item: DownloadItem, until: number): void {
+    const database = this.database;
+    if (!database) return;
+    setTimeout(() => {
+      readRecord<StoredDownload>(database, STORE, item.id).then((stored) => this.adopt(item, stored), () => undefined);
+    }, Math.max(0, until - Date.now()) + this.settings.claimCheckMarginMs);
   }
 
   private async download(item: DownloadItem): Promise<void> {
@@ -413,11 +499,22 @@ export class DownloadManager {
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-      const records = (await requestResult(this.database.transaction(STORE, 'readonly').objectStore(STORE).getAll())) as DownloadItem[];
-      for (const record of records) {
-        // A download that was running when the page closed is offered to be resumed.
-        this.downloads.set(record.id, record.status === 'downloading' ? { ...record, status: 'paused' } : record);
+      const records = (await requestResult(this.database.transaction(STORE, 'readonly').objectStore(STORE).getAll())) as StoredDownload[];
+      const now = Date.now();
+      for (const { claim, ...record } of records) {
+        if (record.status === 'downloading' && isClaimLive(claim, now)) {
+          // Another window runs it: this one looks again when that window's claim ends.
+          this.downloads.set(record.id, record);
+          this.watch(record, claim.until);
+        } else {
+          // A download whose window closed while it ran is offered to be resumed.
+          this.downloads.set(record.id, record.status === 'downloading' ? { ...record, status: 'paused' } : record);
+        }
       }
+      // Records still waiting when the page closed join the queue in their old order, the order they were added.
+      const waiting = [...this.downloads.values()].filter((item) => item.status === 'pending');
+      waiting.sort((a, b) => a.createdAt - b.createdAt);
+      this.queue.push(...waiting.map((item) => item.id));
     } catch (error) {
       console.error('Failed to open downloads database:', error);
       this.database = null;
@@ -425,4 +522,4 @@ export class DownloadManager {
   }
 }
 
-export const downloadManager = new DownloadManager();
+export const downloadManager = new DownloadManager(notificationService, () => globalThis.indexedDB, { runsQueue: !isMiniPlayerWindow() });

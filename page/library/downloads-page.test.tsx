@@ -178,7 +178,7 @@ describe('DownloadsPage', () => {
     await act(async () => { fireEvent.click(within(card('Quebrado')).getByRole('button', { name: new RegExp(pt.downloads.continueDownload) })); });
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(started.has(film.id)).toBe(true);
+    await vi.waitFor(() => expect(started.has(film.id)).toBe(true)); // sent once the record is claimed
   });
 
   it('the open series modal follows its group and closes when its last episode is deleted', async () => {

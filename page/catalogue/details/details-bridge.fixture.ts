@@ -21,6 +21,8 @@ export interface TestHostBridge {
   answer(channel: string, reply: (...args: unknown[]) => unknown): void;
 }
 
+const DRAIN_QUIET_TURNS = 20;
+
 export function installTestBridge(): TestHostBridge {
   const listeners = new Map<string, Set<BridgeListener>>();
   const running = new Map<string, (answer: unknown) => void>();
@@ -64,7 +66,9 @@ export function installTestBridge(): TestHostBridge {
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
     async drain() {
-      while (running.size > 0) {
+      // The queue starts the next record only after claiming it in the database, some turns later.
+      for (let quiet = 0; quiet < DRAIN_QUIET_TURNS; quiet += 1) {
+        if (running.size > 0) quiet = 0;
         for (const [id, resolve] of [...running]) {
           running.delete(id);
           resolve({ success: false, error: 'ended by the test' });

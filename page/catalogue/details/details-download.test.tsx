@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { SeriesInfo } from '../../../common/records';
+import type { DownloadRequest, SeriesInfo } from '../../../common/records';
 import { downloadManager } from '../../core/download-manager';
 import { PROFILES_STORAGE_KEY } from '../../core/profile-service';
 import { providerService } from '../../core/provider-service';
@@ -27,6 +27,15 @@ async function openFilm(name: string, extra: { container_extension?: string; rat
   await settle();
   return view;
 }
+/** The id of the download the host was asked for (the queue sends it once the record is claimed). */
+async function startedId(test: (request: DownloadRequest) => boolean): Promise<string> {
+  let id: string | undefined;
+  await act(() => vi.waitFor(() => {
+    id = [...host.started.keys()].find((key) => test(host.started.get(key)!));
+    expect(id).toBeDefined();
+  }));
+  return id!;
+}
 const downloadButton = () => document.querySelector('.details-download') as HTMLButtonElement;
 const calls = (channel: string) => host.calls().filter(([name]) => name === channel);
 
@@ -48,7 +57,7 @@ describe('film download button', () => {
     expect(calls('streams:get-vod-url')).toEqual([['streams:get-vod-url', '5001', 'mp4']]);
     expect(addDownload).toHaveBeenCalledWith(name, 'movie', 'http://127.0.0.1:9/movie/u/p/5001.mp4', 'http://127.0.0.1:9/c.jpg', undefined,
       { plot: 'Sinopse.', rating: '7.3', year: '1999', genres: ['Drama'] });
-    const [id] = [...host.started.keys()].filter((key) => host.started.get(key)!.name === name);
+    const id = await startedId((request) => request.name === name);
     await act(async () => host.progress(id, 40));
     expect(downloadButton().textContent).toBe('⏳ 40%');
     await act(() => host.finish(id, { success: true, filePath: `/d/${name}.mp4` }));
@@ -69,7 +78,7 @@ describe('film download button', () => {
     fireEvent.click(downloadButton());
     await settle();
     if (!refuse) {
-      const [id] = [...host.started.keys()].filter((key) => host.started.get(key)!.name === name);
+      const id = await startedId((request) => request.name === name);
       await act(() => host.finish(id, { success: false, error: 'HTTP 500' }));
     }
     expect(downloadButton().textContent).toBe(`📥 ${text.download}`);
@@ -161,7 +170,7 @@ describe('series download dialog', () => {
     await settle();
     expect(downloadButton().textContent).toBe('⏳ 0%');
     expect(downloadManager.isEpisodeInQueue(name, 1, 1)).toBe(true);
-    const [id] = [...host.started.keys()].filter((key) => host.started.get(key)!.seriesName === name);
+    const id = await startedId((request) => request.seriesName === name);
     await act(() => host.finish(id, { success: true, filePath: '/d/e1.mp4' }));
     // Downloaded now: the button is done; the dialog opens no more.
     expect(downloadButton().textContent).toBe(`✓ ${text.downloaded}`);
