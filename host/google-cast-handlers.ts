@@ -65,6 +65,8 @@ export function setupGoogleCastHandlers(
       const channel = await CastChannel.open(receiver.host, receiver.port, castCodec, options);
       const session = await GoogleCastSession.start(channel, options);
       const info: CastSessionInfo = { sessionId: session.sessionId, receiverName: receiver.name };
+      // Of two requests that overlapped, the later one to finish holds the session; the other one is left.
+      if (current && current.session !== session) current.session.end();
       current = { session, info };
       session.on('ended', (reason) => {
         console.log('[GoogleCast] Session ended:', reason);
