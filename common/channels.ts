@@ -3,7 +3,7 @@
 import type { Answer } from './answers';
 import type {
   AirPlayDevice, CastMediaLoad, CastReceiver, CastSessionInfo, Category, ContentCounts, DlnaDevice, DownloadedFile, DownloadProgress, DownloadRequest,
-  GuideCacheInfo, GuideFileAnswerFields, LiveStream, NextEpisodeInfo, NextEpisodeRequest,
+  GuideCacheInfo, GuideFileAnswerFields, LiveStream, MediaResponseFailure, NextEpisodeInfo, NextEpisodeRequest,
   PageInstallationSettings, PipContent, PipState, PipWindowInfo, ProviderCredentials,
   SeriesItem, SignInAnswer, StorageInfo, SubtitleServiceAnswer, UserInfo, VodStream,
 } from './records';
@@ -108,6 +108,8 @@ export interface HostMessages {
   'pip:clickThroughChanged': [enabled: boolean];
   'cast:receivers-available': [isAvailable: boolean];
   'cast:session-updated': [sessionId: string, isAlive: boolean];
+  /** To the window whose media request failed. */
+  'media:response-failed': [failure: MediaResponseFailure];
 }
 
 export type InvokeChannel = keyof InvokeChannels;

@@ -198,6 +198,19 @@ export interface DownloadProgress {
   totalBytes: number;
 }
 
+/**
+ * A response of a window's media request (a film or episode played as the surface's own source)
+ * that did not bring the media: an HTTP error status, or no answer at all.
+ */
+export interface MediaResponseFailure {
+  /** The requested address, as the surface asked for it. */
+  url: string;
+  /** The HTTP status; absent when the request failed without an answer. */
+  status?: number;
+  /** The browser's reason for a request without an answer ("Failed", "TimedOut", ...). */
+  errorReason?: string;
+}
+
 /** Bytes used by downloads and the figures of the disk that holds them. */
 export interface StorageInfo {
   used: number;

@@ -85,4 +85,22 @@ describe('fake provider', () => {
     expect((await part.arrayBuffer()).byteLength).toBe(100);
     expect((await fetch(path('movie', '999999.mp4'))).status).toBe(404);
   });
+
+  it('serves chosen streams with HEVC pictures and the same AAC sound, and answers 403 or 404 for chosen films', async () => {
+    const [liveId, filmId] = [String(FIRST_IDS.live + 2), String(FIRST_IDS.vod + 1)];
+    provider.streamFormats.set(liveId, 'hevc');
+    provider.streamFormats.set(filmId, 'hevc');
+    const codecs = async (address: string) => {
+      const { stdout } = await run('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', address]);
+      return [...new Set(stdout.split('\n').filter(Boolean))].sort();
+    };
+    expect(await codecs(path('live', `${liveId}.m3u8`))).toEqual(['aac', 'hevc']);
+    expect(await codecs(path('movie', `${filmId}.mp4`))).toEqual(['aac', 'hevc']);
+    expect(await codecs(path('movie', `${FIRST_IDS.vod}.mp4`))).toEqual(['aac', 'h264']);
+
+    provider.filmFailures.set(String(FIRST_IDS.vod + 2), 'forbidden');
+    provider.filmFailures.set(String(FIRST_IDS.vod + 3), 'not-found');
+    expect((await fetch(path('movie', `${FIRST_IDS.vod + 2}.mp4`))).status).toBe(403);
+    expect((await fetch(path('movie', `${FIRST_IDS.vod + 3}.mp4`))).status).toBe(404);
+  });
 });

@@ -18,7 +18,10 @@ export type ListAction = (typeof LIST_ACTIONS)[number];
 /** `sign-in` is the request without `action`; `lists` stands for all six list actions. */
 export type FailureTarget = 'sign-in' | ListAction | 'lists' | 'get_series_info' | 'get_vod_info';
 
-export type StreamFailure = 'not-found' | 'stall';
+/** How a stream answers: 404, 403, or never (the socket stays open and silent). */
+export type StreamFailure = 'not-found' | 'forbidden' | 'stall';
+/** Pictures in HEVC (H.265) instead of H.264, with the same sound. */
+export type StreamFormat = 'hevc';
 
 export interface FakeProviderOptions extends CatalogueOptions {
   username?: string;
@@ -47,8 +50,12 @@ export interface FakeProvider {
   catalogue: Catalogue;
   /** Switch failures on and off at any time; an absent target answers normally. */
   failures: Partial<Record<FailureTarget, FailureMode>>;
-  /** Live stream ids whose playlist and segments answer 404 or never answer. */
+  /** Live stream ids whose playlist and segments answer 404 or 403 or never answer. */
   liveFailures: Map<string, StreamFailure>;
+  /** Film and episode ids whose file answers 404 or 403 or never answers. */
+  filmFailures: Map<string, StreamFailure>;
+  /** Live stream ids, film and episode ids served in another format. */
+  streamFormats: Map<string, StreamFormat>;
   setCatalogue(options: CatalogueOptions): void;
   close(): Promise<void>;
 }
@@ -98,6 +105,8 @@ export async function startFakeProvider(options: FakeProviderOptions = {}): Prom
     catalogue: buildCatalogue(options, base),
     failures: { ...options.failures },
     liveFailures: new Map(),
+    filmFailures: new Map(),
+    streamFormats: new Map(),
     setCatalogue(next) {
       provider.catalogue = buildCatalogue(next, base);
       bodies.clear();
@@ -201,13 +210,12 @@ export async function startFakeProvider(options: FakeProviderOptions = {}): Prom
     if (id === undefined || !provider.catalogue.liveStreams.some((s) => String(s.stream_id) === id)) {
       return send(response, 404, Buffer.from('Not Found'), 'text/plain');
     }
-    const failure = provider.liveFailures.get(id);
-    if (failure === 'stall') return;
-    if (failure === 'not-found') return send(response, 404, Buffer.from('Not Found'), 'text/plain');
+    if (failStream(provider.liveFailures.get(id), response)) return;
     const media = await loadMedia();
-    const count = media.segmentBytes.length;
+    const segments = provider.streamFormats.get(id) === 'hevc' ? media.hevcSegmentBytes : media.segmentBytes;
+    const count = segments.length;
     if (segment) {
-      const bytes = media.segmentBytes[Number(segment[1]) % count];
+      const bytes = segments[Number(segment[1]) % count];
       return send(response, 200, bytes, 'video/mp2t', request.method);
     }
     // A sliding live window over the looped segments, marked discontinuous where the loop restarts.
@@ -232,7 +240,9 @@ export async function startFakeProvider(options: FakeProviderOptions = {}): Prom
       ? provider.catalogue.vodStreams.some((f) => String(f.stream_id) === id)
       : provider.catalogue.hasEpisode(id);
     if (!known) return send(response, 404, Buffer.from('Not Found'), 'text/plain');
-    const { filmBytes } = await loadMedia();
+    if (failStream(provider.filmFailures.get(id), response)) return;
+    const media = await loadMedia();
+    const filmBytes = provider.streamFormats.get(id) === 'hevc' ? media.hevcFilmBytes : media.filmBytes;
     const range = request.headers.range;
     if (!range) return send(response, 200, filmBytes, 'video/mp4', request.method, { 'Accept-Ranges': 'bytes' });
     const bounds = parseRange(range, filmBytes.length);
@@ -247,6 +257,13 @@ export async function startFakeProvider(options: FakeProviderOptions = {}): Prom
   }
 
   return provider;
+}
+
+/** Answers a stream's set failure; false when it has none and should be served. */
+function failStream(failure: StreamFailure | undefined, response: ServerResponse): boolean {
+  if (failure === 'not-found') send(response, 404, Buffer.from('Not Found'), 'text/plain');
+  else if (failure === 'forbidden') send(response, 403, Buffer.from('Forbidden'), 'text/plain');
+  return failure !== undefined; // a stall sends nothing at all
 }
 
 function decodeSegment(segment: string): string {

@@ -134,7 +134,7 @@ export class ChromiumPlatform implements Platform {
     const id = `${options.role}-${++this.windowCount}`;
     const window = new ChromiumWindow(id, options.role, targetId, session, connection.browser, this);
     this.windows.set(id, window);
-    const relaxation = enableCorsRelaxation(session);
+    const relaxation = enableCorsRelaxation(session, (failure) => window.send('media:response-failed', failure));
     const token = this.server.registerWindow({ id, role: options.role }, relaxation, () => window.checkMaximized());
     await relaxation;
     await session.send('Page.enable');

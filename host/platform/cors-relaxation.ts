@@ -1,8 +1,11 @@
 // Lets Vexano's own windows read answers of other origins: providers, metadata and guide sites send no CORS headers.
+import type { MediaResponseFailure } from '../../common/records';
 import type { CdpSession } from './cdp-connection';
 
 interface PausedRequest {
   requestId: string;
+  request: { url: string };
+  resourceType?: string;
   responseStatusCode?: number;
   responseErrorReason?: string;
   responseHeaders?: { name: string; value: string }[];
@@ -16,9 +19,15 @@ const ADDED_HEADERS = [
 ];
 const REPLACED = new Set(ADDED_HEADERS.map((header) => header.name.toLowerCase()));
 
-/** Resolves once every later http(s) response of the session's window passes through the relaxation. */
-export async function enableCorsRelaxation(session: CdpSession): Promise<void> {
+/**
+ * Resolves once every later http(s) response of the session's window passes through the relaxation.
+ * `onMediaFailure` hears of each media request that answered an error status or nothing: a surface
+ * playing its own source learns no status, and asking the provider again could cost its one connection.
+ */
+export async function enableCorsRelaxation(session: CdpSession, onMediaFailure?: (failure: MediaResponseFailure) => void): Promise<void> {
   session.on('Fetch.requestPaused', (event: PausedRequest) => {
+    const failure = mediaFailureOf(event);
+    if (failure) onMediaFailure?.(failure);
     void continuePaused(session, event);
   });
   await session.send('Fetch.enable', {
@@ -27,6 +36,15 @@ export async function enableCorsRelaxation(session: CdpSession): Promise<void> {
       { urlPattern: 'https://*', requestStage: 'Response' },
     ],
   });
+}
+
+/** What a paused response tells of a failed media request, or undefined for anything else. */
+export function mediaFailureOf(event: PausedRequest): MediaResponseFailure | undefined {
+  if (event.resourceType !== 'Media') return undefined;
+  const { url } = event.request;
+  if (event.responseErrorReason !== undefined) return { url, errorReason: event.responseErrorReason };
+  if (event.responseStatusCode !== undefined && event.responseStatusCode >= 400) return { url, status: event.responseStatusCode };
+  return undefined;
 }
 
 async function continuePaused(session: CdpSession, event: PausedRequest): Promise<void> {
