@@ -2,6 +2,8 @@ import Hls, { ErrorDetails, ErrorTypes, Events, type ErrorData, type HlsConfig, 
 import { useEffect, useRef, type RefObject } from 'react';
 import { HLS_WORKER_URL } from './hls-worker';
 import { playbackService } from '../playback-service';
+import { failureOfStatus, isHevcCodec, type PlaybackFailure } from './playback-failure';
+import { watchUndecodedVideo, UNDECODED_VIDEO_DEFAULTS } from './undecoded-video-watch';
 import { useSurfaceElement } from './use-video-player-surface';
 
 export const STREAM_SOURCE_DEFAULTS = {
@@ -10,6 +12,7 @@ export const STREAM_SOURCE_DEFAULTS = {
   startTimeoutMs: 15_000,
   maxFatalErrors: 3,
   minForwardBufferSeconds: 30,
+  playedSecondsWithoutFrames: UNDECODED_VIDEO_DEFAULTS.playedSecondsWithoutFrames,
 };
 
 export type StreamSourceLimits = typeof STREAM_SOURCE_DEFAULTS;
@@ -31,6 +34,35 @@ const MANIFEST_ERRORS: ReadonlySet<string> = new Set([
   ErrorDetails.MANIFEST_LOAD_TIMEOUT,
   ErrorDetails.MANIFEST_PARSING_ERROR,
 ]);
+
+// The browser cannot decode what the stream carries: trying again would fail the same way.
+const CODEC_ERRORS: ReadonlySet<string> = new Set([
+  ErrorDetails.MANIFEST_INCOMPATIBLE_CODECS_ERROR,
+  ErrorDetails.BUFFER_ADD_CODEC_ERROR,
+  ErrorDetails.BUFFER_INCOMPATIBLE_CODECS_ERROR,
+]);
+
+const TIMEOUT_ERRORS: ReadonlySet<string> = new Set([
+  ErrorDetails.MANIFEST_LOAD_TIMEOUT,
+  ErrorDetails.LEVEL_LOAD_TIMEOUT,
+  ErrorDetails.AUDIO_TRACK_LOAD_TIMEOUT,
+  ErrorDetails.SUBTITLE_TRACK_LOAD_TIMEOUT,
+  ErrorDetails.FRAG_LOAD_TIMEOUT,
+  ErrorDetails.KEY_LOAD_TIMEOUT,
+]);
+
+/** Why hls.js failed, from one of its errors. */
+export function failureOfHlsError(data: ErrorData): PlaybackFailure {
+  if (CODEC_ERRORS.has(data.details)) {
+    const codecs = [data.mimeType, data.error?.message].filter((text) => text !== undefined).join(' ');
+    return isHevcCodec(codecs) ? { kind: 'format', codec: 'hevc' } : { kind: 'format' };
+  }
+  if (data.type === ErrorTypes.NETWORK_ERROR) {
+    return TIMEOUT_ERRORS.has(data.details) ? { kind: 'no-answer' } : failureOfStatus(data.response?.code);
+  }
+  if (data.type === ErrorTypes.MEDIA_ERROR || data.type === ErrorTypes.MUX_ERROR) return { kind: 'format' };
+  return { kind: 'unknown' };
+}
 
 /** Seconds of stream to buffer ahead: "intelligent", a damaged value and anything under the floor give the floor. */
 export function forwardBufferSeconds(bufferSize: string, floorSeconds = STREAM_SOURCE_DEFAULTS.minForwardBufferSeconds): number {
@@ -74,11 +106,14 @@ export function hlsConfigFor(bufferSize: string, limits: StreamSourceLimits = ST
   };
 }
 
+/** Hears of a stream that does not start in time, fails for good, or plays without pictures. */
+export type StreamErrorListener = (failure: PlaybackFailure) => void;
+
 export interface StreamSourceOptions {
   /** `bufferSize` of the playback settings, read at every attach. */
   bufferSize: string;
-  /** Called when the stream does not start in time or fails for good; read each time it is needed. */
-  onStreamError?: () => void;
+  /** Read each time it is needed. */
+  onStreamError?: StreamErrorListener;
   limits?: Partial<StreamSourceLimits>;
 }
 
@@ -105,14 +140,28 @@ export function attachStreamSource(video: HTMLVideoElement, src: string, options
 
   let isTornDown = false;
   lastAttaches.set(src, { atMs: now, isLive: () => !isTornDown });
+  // A black picture is reported as the path's other failures are: the HLS path also stops its player.
+  let report = (failure: PlaybackFailure) => options.onStreamError?.(failure);
+  const stopWatch = watchUndecodedVideo(video, () => {
+    console.warn('[Stream] Playing without a decoded picture: the format cannot be decoded here');
+    report({ kind: 'format' });
+  }, limits);
 
   if (!src.includes('.m3u8') || !Hls.isSupported()) {
+    // The surface reports its own errors; a server that never answers gives none, so the start limit does.
+    const startTimer = setTimeout(() => {
+      if (video.readyState >= HTMLMediaElement.HAVE_METADATA || video.error || !options.onStreamError) return;
+      console.warn('[Stream] No answer before the start limit');
+      options.onStreamError({ kind: 'no-answer' });
+    }, limits.startTimeoutMs);
     video.preload = 'auto';
     video.src = src;
     return {
       hls: null,
       teardown: () => {
         isTornDown = true;
+        clearTimeout(startTimer);
+        stopWatch();
       },
     };
   }
@@ -129,13 +178,15 @@ export function attachStreamSource(video: HTMLVideoElement, src: string, options
     hls?.destroy();
     hls = null;
   };
-  const giveUp = (reason: string) => {
+  const giveUp = (reason: string, failure: PlaybackFailure) => {
     console.warn('[HLS] Stream failed, giving up:', reason);
     destroy();
-    // The failure is reported once: a start timeout after it would report it again.
+    // The failure is reported once: a start timeout or a black picture after it would report it again.
     cancelStartTimer();
-    options.onStreamError?.();
+    stopWatch();
+    options.onStreamError?.(failure);
   };
+  report = (failure) => giveUp('no decoded picture', failure);
   const onPlaying = () => {
     isStarted = true;
     cancelStartTimer();
@@ -143,18 +194,23 @@ export function attachStreamSource(video: HTMLVideoElement, src: string, options
   };
   const onError = (_event: Events.ERROR, data: ErrorData) => {
     if (!data.fatal || !hls) return;
+    if (CODEC_ERRORS.has(data.details)) {
+      fatalErrorCounts.delete(src);
+      giveUp(data.details, failureOfHlsError(data));
+      return;
+    }
     const count = (fatalErrorCounts.get(src) ?? 0) + 1;
     fatalErrorCounts.set(src, count);
     if (count >= limits.maxFatalErrors) {
       fatalErrorCounts.delete(src);
-      giveUp(`${count} fatal errors, the last ${data.details}`);
+      giveUp(`${count} fatal errors, the last ${data.details}`, failureOfHlsError(data));
     } else if (data.type === ErrorTypes.NETWORK_ERROR) {
       if (MANIFEST_ERRORS.has(data.details)) hls.loadSource(src);
       else hls.startLoad();
     } else if (data.type === ErrorTypes.MEDIA_ERROR) {
       hls.recoverMediaError();
     } else {
-      giveUp(data.details);
+      giveUp(data.details, failureOfHlsError(data));
     }
   };
 
@@ -166,7 +222,7 @@ export function attachStreamSource(video: HTMLVideoElement, src: string, options
     startTimer = undefined;
     if (isStarted || !options.onStreamError) return;
     console.warn('[HLS] Stream start timeout, triggering fallback');
-    options.onStreamError();
+    options.onStreamError({ kind: 'no-answer' });
   }, limits.startTimeoutMs);
 
   return {
@@ -177,6 +233,7 @@ export function attachStreamSource(video: HTMLVideoElement, src: string, options
       isTornDown = true;
       video.removeEventListener('playing', onPlaying);
       cancelStartTimer();
+      stopWatch();
       destroy();
     },
   };
@@ -190,7 +247,7 @@ export function attachStreamSource(video: HTMLVideoElement, src: string, options
 export function useStreamSource(
   src: string,
   videoRef: RefObject<HTMLVideoElement | null>,
-  onStreamError?: () => void,
+  onStreamError?: StreamErrorListener,
   limits?: Partial<StreamSourceLimits>,
 ): void {
   const video = useSurfaceElement(videoRef);

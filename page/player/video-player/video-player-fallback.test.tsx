@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import type { LiveStream } from '../../../common/records';
+import type { PlaybackFailure } from './playback-failure';
 import { useLiveFallback, type LiveFallbackOptions } from './video-player-fallback';
 import { VideoPlayerFallbackNotice } from './video-player-overlays';
 import type { QualityVariant } from './video-player-types';
@@ -12,11 +13,12 @@ const variant = (id: number, label: string, priority: number): QualityVariant =>
 });
 const VARIANTS = [variant(1, 'FHD', 0), variant(2, 'HD', 1), variant(3, 'SD', 2)];
 
-let reportError: () => void = () => {};
+const NO_ANSWER: PlaybackFailure = { kind: 'no-answer' };
+let reportError: (failure?: PlaybackFailure) => void = () => {};
 
 function Lab(options: LiveFallbackOptions) {
   const { notice, onStreamError } = useLiveFallback(options);
-  reportError = onStreamError;
+  reportError = (failure = NO_ANSWER) => onStreamError(failure);
   return <VideoPlayerFallbackNotice notice={notice} />;
 }
 
@@ -52,24 +54,28 @@ describe('live fallback walk', () => {
     expect(onSwitch).toHaveBeenCalledExactlyOnceWith(VARIANTS[to].channel);
   });
 
-  it('a second report while switching moves on only once', () => {
+  it('a second report while switching moves on only once, and an undecodable variant moves on too', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const onSwitch = vi.fn();
-    render(<Lab isLive variants={VARIANTS} currentIndex={0} onSwitch={onSwitch} />);
-    act(() => reportError());
+    const onGiveUp = vi.fn();
+    render(<Lab isLive variants={VARIANTS} currentIndex={0} onSwitch={onSwitch} onGiveUp={onGiveUp} />);
+    act(() => reportError({ kind: 'format', codec: 'hevc' }));
     act(() => reportError()); // the start timeout, then the third fatal error of the same stream
     act(() => vi.advanceTimersByTime(3000));
-    expect(onSwitch).toHaveBeenCalledTimes(1);
+    expect(onSwitch).toHaveBeenCalledExactlyOnceWith(VARIANTS[1].channel);
+    expect(onGiveUp).not.toHaveBeenCalled();
   });
 
   it.each([
     { name: 'the last variant', currentIndex: 2, hasSwitch: true },
     { name: 'no switch callback', currentIndex: 0, hasSwitch: false },
-  ])('$name: the unavailable notice for 5 s and no switch', ({ currentIndex, hasSwitch }) => {
+  ])('$name: the unavailable notice for 5 s, no switch, and the player gives up with the cause', ({ currentIndex, hasSwitch }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const onSwitch = vi.fn();
-    render(<Lab isLive variants={VARIANTS} currentIndex={currentIndex} onSwitch={hasSwitch ? onSwitch : undefined} />);
-    act(() => reportError());
+    const onGiveUp = vi.fn();
+    render(<Lab isLive variants={VARIANTS} currentIndex={currentIndex} onSwitch={hasSwitch ? onSwitch : undefined} onGiveUp={onGiveUp} />);
+    act(() => reportError({ kind: 'not-found' }));
+    expect(onGiveUp).toHaveBeenCalledExactlyOnceWith({ kind: 'not-found' });
     expect(notice()).toBe('⚠️ Stream indisponível. Nenhuma alternativa encontrada.');
     expect(screen.getByRole('alert').className).toContain('video-player-notice-unavailable');
     expect(warn).toHaveBeenCalledWith('[Fallback] No more quality variants available');
@@ -85,10 +91,12 @@ describe('live fallback walk', () => {
     { name: 'a film', isLive: false, variants: VARIANTS },
     { name: 'a channel with one variant', isLive: true, variants: [VARIANTS[0]] },
     { name: 'a channel without variants', isLive: true, variants: undefined },
-  ])('$name ignores the report', ({ isLive, variants }) => {
+  ])('$name has nothing to switch to: no notice, and the player gives up at once', ({ isLive, variants }) => {
     const onSwitch = vi.fn();
-    render(<Lab isLive={isLive} variants={variants} currentIndex={0} onSwitch={onSwitch} />);
+    const onGiveUp = vi.fn();
+    render(<Lab isLive={isLive} variants={variants} currentIndex={0} onSwitch={onSwitch} onGiveUp={onGiveUp} />);
     act(() => reportError());
+    expect(onGiveUp).toHaveBeenCalledExactlyOnceWith(NO_ANSWER);
     act(() => vi.advanceTimersByTime(10_000));
     expect([notice(), onSwitch.mock.calls.length]).toEqual([null, 0]);
   });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { PlaybackFailure } from './playback-failure';
 import type { QualityVariant } from './video-player-types';
 
 export const FALLBACK_DEFAULTS = {
@@ -36,14 +37,17 @@ export interface LiveFallbackOptions {
   variants?: readonly QualityVariant[];
   currentIndex: number;
   onSwitch?: (channel: QualityVariant['channel']) => void;
+  /** Hears of a failure after which nothing more can be tried: no variant is left to switch to. */
+  onGiveUp?: (failure: PlaybackFailure) => void;
   limits?: Partial<typeof FALLBACK_DEFAULTS>;
 }
 
 /**
- * The stream-error callback of a live channel with several variants, and the notice it shows.
- * One switch per mount: a start timeout and a later fatal error of the same stream move on once.
+ * The stream-error callback: a live channel with several variants moves on to the next one, with
+ * its notice; anything else gives up. One switch per mount: a start timeout and a later fatal error
+ * of the same stream move on once.
  */
-export function useLiveFallback(options: LiveFallbackOptions): { notice: FallbackNotice | null; onStreamError: () => void } {
+export function useLiveFallback(options: LiveFallbackOptions): { notice: FallbackNotice | null; onStreamError: (failure: PlaybackFailure) => void } {
   const [notice, setNotice] = useState<FallbackNotice | null>(null);
   const latest = useRef(options);
   latest.current = options;
@@ -52,12 +56,15 @@ export function useLiveFallback(options: LiveFallbackOptions): { notice: Fallbac
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const onStreamError = useCallback(() => {
-    const { isLive, variants, currentIndex, onSwitch, limits } = latest.current;
-    if (!isLive || isSwitching.current) return;
+  const onStreamError = useCallback((failure: PlaybackFailure) => {
+    const { isLive, variants, currentIndex, onSwitch, onGiveUp, limits } = latest.current;
+    if (isSwitching.current) return;
     const d = { ...FALLBACK_DEFAULTS, ...limits };
-    const step = nextFallbackStep(variants, currentIndex, onSwitch !== undefined);
-    if (step.kind === 'none') return;
+    const step = isLive ? nextFallbackStep(variants, currentIndex, onSwitch !== undefined) : { kind: 'none' as const };
+    if (step.kind === 'none') {
+      onGiveUp?.(failure);
+      return;
+    }
     clearTimeout(timer.current);
     if (step.kind === 'switch') {
       isSwitching.current = true;
@@ -72,6 +79,7 @@ export function useLiveFallback(options: LiveFallbackOptions): { notice: Fallbac
     console.warn('[Fallback] No more quality variants available');
     setNotice({ kind: 'unavailable' });
     timer.current = setTimeout(() => setNotice(null), d.unavailableNoticeMs);
+    onGiveUp?.(failure);
   }, []);
 
   return { notice, onStreamError };

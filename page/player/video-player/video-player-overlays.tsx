@@ -20,10 +20,16 @@ export function VideoPlayerFallbackNotice({ notice }: { notice: FallbackNotice |
   );
 }
 
+export interface SurfaceError {
+  title: string;
+  /** The cause, then what the user can do about it. */
+  lines: readonly string[];
+}
+
 export interface SurfaceLayersProps {
   playing: boolean;
   loading: boolean;
-  error: string | null;
+  error: SurfaceError | null;
   onPlay: () => void;
   onClose: () => void;
 }
@@ -34,8 +40,8 @@ export function VideoPlayerSurfaceLayers({ playing, loading, error, onPlay, onCl
     return (
       <div className="video-player-error" role="alert">
         <div className="video-player-error-sign" aria-hidden="true">⚠️</div>
-        <p className="video-player-error-title">{error}</p>
-        <p className="video-player-error-hint">Verifique se as credenciais do servidor IPTV estão corretas.</p>
+        <p className="video-player-error-title">{error.title}</p>
+        {error.lines.map((line) => <p key={line} className="video-player-error-hint">{line}</p>)}
         <button type="button" className="video-player-error-close" onClick={onClose}>Fechar</button>
       </div>
     );

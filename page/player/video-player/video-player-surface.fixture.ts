@@ -45,6 +45,7 @@ export function fakeMedia(video: HTMLVideoElement, initial: Partial<FakeMedia> =
     media.paused = true;
     video.dispatchEvent(new Event('pause'));
   };
+  video.load = () => {}; // jsdom loads nothing and says so on the console
   return media;
 }
 

@@ -3,8 +3,9 @@ import type { MessageBridge } from '../../bridge';
 import { usageStatsTracker } from '../../core/usage-stats-tracker';
 import type { MiniPlayerHandle } from '../mini-player/mini-player';
 import { playbackService } from '../playback-service';
+import { mediaResponseReports } from './media-response-reports';
 import { PLAYER_VOLUME_KEY } from './use-video-player';
-import { VideoPlayer, type VideoPlayerProps } from './video-player';
+import { VideoPlayer, type MovieVersion, type VideoPlayerProps } from './video-player';
 import { AUTO_PLAY_NEXT_KEY } from './video-player-playback';
 import { becomeReady, fakeMedia, fire, type FakeMedia } from './video-player-surface.fixture';
 
@@ -265,5 +266,74 @@ describe('controls hiding', () => {
     expect(root.classList.contains('video-player-idle')).toBe(true);
     fire(document, 'mousemove');
     expect(root.classList.contains('video-player-idle')).toBe(false);
+  });
+});
+
+describe('error view', () => {
+  const VERSIONS = [
+    { movie: { stream_id: 10, name: 'Filme' }, quality: '1080p', audio: 'dubbed', label: '1080p Dublado' },
+    { movie: { stream_id: 11, name: 'Filme 4K' }, quality: '4k', audio: 'dubbed', label: '4K Dublado' },
+  ] as MovieVersion[];
+  const errorLines = () => [...document.querySelectorAll('.video-player-error p')].map((line) => line.textContent);
+
+  /** The surface fails as Chromium does for a missing file, an error status and an unknown format alike. */
+  function failSurface(video: HTMLVideoElement): void {
+    Object.defineProperty(video, 'error', { configurable: true, get: () => ({ code: 4 }) });
+    fire(video, 'error');
+  }
+
+  it.each([
+    { status: 404, line: 'Este título não foi encontrado no servidor IPTV.' },
+    { status: 403, line: 'Verifique se as credenciais do servidor IPTV estão corretas.' },
+    { status: 401, line: 'Verifique se as credenciais do servidor IPTV estão corretas.' },
+  ])('a film the server answers $status for says so, whether the host\'s report comes before or after the surface error', ({ status, line }) => {
+    for (const isReportFirst of [true, false]) {
+      const { video, unmount } = mountPlayer({ src: `${FILM_SRC}?${status}-${isReportFirst}` });
+      const reportIt = () => act(() => mediaResponseReports.add({ url: `${FILM_SRC}?${status}-${isReportFirst}`, status }));
+      if (isReportFirst) reportIt();
+      failSurface(video);
+      if (!isReportFirst) reportIt();
+      expect(errorLines()).toEqual(['Erro ao carregar vídeo', line]);
+      unmount();
+    }
+  });
+
+  it('a report heard before the player opened does not count; the surface is stopped and let go', () => {
+    const src = `${FILM_SRC}?old-report`;
+    mediaResponseReports.add({ url: src, status: 404 }, Date.now() - 1);
+    const { video, media } = mountPlayer({ src, movieVersions: VERSIONS, currentMovieId: 10, onSwitchVersion: vi.fn() });
+    media.paused = false;
+    const load = vi.spyOn(video, 'load');
+    failSurface(video);
+    expect(errorLines()).toEqual([
+      'Erro ao carregar vídeo',
+      'O formato deste vídeo não pode ser reproduzido neste computador.',
+      'Experimente outra versão deste filme: 4K Dublado.',
+    ]);
+    expect(media.paused).toBe(true);
+    expect(video.hasAttribute('src')).toBe(false);
+    expect(load).toHaveBeenCalled();
+    expect(screen.queryByText('Carregando...')).toBeNull();
+  });
+
+  it('a film whose name tags HEVC is named so; without versions the view points to downloading it', () => {
+    const { video } = mountPlayer({ title: 'Filme (2021) [HEVC]' });
+    failSurface(video);
+    expect(errorLines()).toEqual([
+      'Erro ao carregar vídeo',
+      'Este vídeo está em HEVC (H.265), um formato que este computador não consegue reproduzir.',
+      'Baixe o vídeo e abra-o com o reprodutor de vídeo do sistema.',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+  });
+
+  it('a film whose server never answers leaves the spinner for the error view at the start limit', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    mountPlayer({ src: `${FILM_SRC}?silent` });
+    act(() => vi.advanceTimersByTime(14_999));
+    expect(screen.getByText('Carregando...')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(errorLines()).toEqual(['Erro ao carregar vídeo', 'O servidor IPTV não respondeu. Verifique sua conexão ou tente novamente mais tarde.']);
   });
 });

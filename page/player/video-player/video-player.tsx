@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { useMiniPlayerHandle } from '../mini-player/mini-player';
 import { useStreamSource } from './stream-source';
-import { useVideoPlayer } from './use-video-player';
+import { useVideoPlayer, VIDEO_ERROR_TEXT } from './use-video-player';
 import { castSupport, usePlayerChromecast } from '../casting/video-player-cast';
 import { VideoPlayerControlBar } from './video-player-controls';
 import { useLiveFallback } from './video-player-fallback';
+import { usePlaybackFailure } from './video-player-failure';
 import { useControlsHiding } from './video-player-hiding';
 import { useVideoPlayerKeys, type PlayerKeyAction } from './video-player-keys';
 import { VideoPlayerSettingsMenu } from './video-player-menu';
@@ -15,7 +16,7 @@ import { useMiniPlayerTakeover } from './video-player-takeover';
 import { PlayerSubtitleButtons, PlayerSubtitleNotice } from '../subtitles/subtitle-controls';
 import { SubtitleOverlay } from '../subtitles/subtitle-overlay';
 import { usePlayerSubtitles } from '../subtitles/subtitle-state';
-import type { VideoPlayerProps } from './video-player-types';
+import type { MovieVersion, VideoPlayerProps } from './video-player-types';
 
 export type { MovieVersion, QualityVariant, VideoPlayerProps } from './video-player-types';
 
@@ -25,6 +26,12 @@ export const VIDEO_PLAYER_KEY_STEPS = {
   /** The live badge jumps this far behind the newest position. */
   liveEdgeOffsetSeconds: 0.5,
 };
+
+/** Labels of the film versions offered besides the one playing. */
+function otherVersionLabels(versions: MovieVersion[] | undefined, currentId: string | number | undefined, canSwitch: boolean): string[] {
+  if (!canSwitch || !versions || versions.length <= 1) return [];
+  return versions.filter((version) => String(version.movie.stream_id) !== String(currentId)).map((version) => version.label);
+}
 
 function logRejection(what: string): (error: unknown) => void {
   return (error) => console.warn(`[VideoPlayer] ${what} failed:`, error instanceof Error ? error.message : error);
@@ -41,13 +48,19 @@ export function VideoPlayer(props: VideoPlayerProps) {
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   const [isCastOpen, setIsCastOpen] = useState(false);
 
+  const playbackFailure = usePlaybackFailure({
+    videoRef, src, title, isLive,
+    otherVersions: isLive ? [] : otherVersionLabels(movieVersions, props.currentMovieId, onSwitchVersion !== undefined),
+  });
   const fallback = useLiveFallback({
     isLive,
     variants: props.liveQualityVariants,
     currentIndex: props.currentQualityIndex ?? 0,
     onSwitch: onSwitchVersion ? (channel) => onSwitchVersion(channel, 0) : undefined,
+    onGiveUp: playbackFailure.report,
   });
-  useStreamSource(src, videoRef, fallback.onStreamError);
+  // Once nothing more can be tried, the stream is let go.
+  useStreamSource(playbackFailure.failure ? '' : src, videoRef, fallback.onStreamError);
   const takeover = useMiniPlayerTakeover({ src, contentId: props.contentId });
   useStartPosition(videoRef, takeover, props.resumeTime, isLive);
   useStartPlayback(videoRef, src, props.autoPlay ?? false);
@@ -148,7 +161,13 @@ export function VideoPlayer(props: VideoPlayerProps) {
       <SubtitleOverlay vttContent={subtitles.loaded?.vttContent} videoRef={videoRef} enabled={subtitles.isShown} />
       <PlayerSubtitleNotice notice={subtitles.notice} />
       <VideoPlayerFallbackNotice notice={fallback.notice} />
-      <VideoPlayerSurfaceLayers playing={state.playing} loading={state.loading} error={state.error} onPlay={togglePlay} onClose={onClose} />
+      <VideoPlayerSurfaceLayers
+        playing={state.playing}
+        loading={state.loading}
+        error={playbackFailure.failure ? { title: VIDEO_ERROR_TEXT, lines: playbackFailure.lines } : null}
+        onPlay={togglePlay}
+        onClose={onClose}
+      />
       <div className="video-player-chrome" inert={!areControlsVisible}>
         <VideoPlayerTopBar title={title} onClose={onClose} />
         <VideoPlayerControlBar
