@@ -3,23 +3,9 @@ import {
   argentinaPrefixOnlyNames, meuGuiaCodes, miTvSlugs, openEpgArgentinaIds, openEpgBrazilIds, openEpgPortugalIds,
   openEpgUsaIds, portugalPrefixOnlyNames, usaPrefixOnlyNames,
 } from './channel-tables';
+import { cleanChannelName, slugFromCleanName } from './channel-name';
 
-const BRACKET_TAG = /\s*\[(?:fhd|hd|sd|4k|uhd|m|p)\]/gi;
-const CODEC_TAG = /\s*\((?:h\.?265|h\.?264|h\.?266|hevc|avc)\)/gi;
-const QUALITY_TAG = /\s*\((?:fhd|hd|sd|4k|uhd|ppv)\)/gi;
-const TRAILING_QUALITY_WORD = /\s+(?:fhd|hd|sd|4k|uhd)\s*$/i;
-
-/** The channel name as the tables key it: lower case, without quality and codec tags or one trailing quality word. */
-export function cleanChannelName(name: string): string {
-  return name
-    .toLowerCase()
-    .trim()
-    .replace(BRACKET_TAG, '')
-    .replace(CODEC_TAG, '')
-    .replace(QUALITY_TAG, '')
-    .replace(TRAILING_QUALITY_WORD, '')
-    .trim();
-}
+export { cleanChannelName };
 
 interface Country {
   /** Prefixes that count as the country's own. */
@@ -76,22 +62,10 @@ export function getOpenEpgBrazilId(channelName: string): string | null {
   return tableId(openEpgBrazilIds, cleanChannelName(channelName));
 }
 
-const FOLDS: ReadonlyArray<[RegExp, string]> = [
-  [/[àáâãäå]/g, 'a'],
-  [/[èéêë]/g, 'e'],
-  [/[ìíîï]/g, 'i'],
-  [/[òóôõö]/g, 'o'],
-  [/[ùúûü]/g, 'u'],
-  [/ç/g, 'c'],
-];
-
 /** The schedule site's slug: from the table, else built from the cleaned name. Never null. */
 export function getMiTVSlug(channelName: string): string {
   const cleaned = cleanChannelName(channelName);
-  if (Object.hasOwn(miTvSlugs, cleaned)) return miTvSlugs[cleaned];
-  let slug = cleaned;
-  for (const [letters, plain] of FOLDS) slug = slug.replace(letters, plain);
-  return slug.replace(/[^a-z0-9]+/g, '-').replace(/^-/, '').replace(/-$/, '');
+  return Object.hasOwn(miTvSlugs, cleaned) ? miTvSlugs[cleaned] : slugFromCleanName(cleaned);
 }
 
 /** The channel-page site's code, by exact key only; null when the site is not known to carry the channel. */

@@ -1,38 +1,15 @@
 // Fixed data behind the guide lookups: cleaned channel names to each source's key, the names a
 // country accepts only with its prefix, and each country's XMLTV files. Every value must be the
 // source's own spelling: a wrong slug or id finds nothing and says nothing.
+import { fixedArgentinaIds, fixedMiTvSlugs, fixedPortugalIds, fixedUsaIds } from './fixed-channel-rows';
+import { lineupArgentinaIds, lineupMiTvSlugs, lineupPortugalIds, lineupUsaIds } from './lineup-channel-rows';
 
+// The hand-kept rows are spread last, so they hold even over a stale generated file.
 /** Schedule-site slugs; a name missing here gets a slug built from the name. */
-export const miTvSlugs: Readonly<Record<string, string>> = {
-  hbo: 'hbo',
-  'hbo 2': 'hbo-2',
-  hbo2: 'hbo-2',
-  'hbo pop': 'max-up',
-  'hbo xtreme': 'max-prime',
-  'hbo mundi': 'max-1',
-  globo: 'rede-globo',
-  'rede globo': 'rede-globo',
-  'globo sp': 'globo-s-o-paulo-hd',
-  'globo são paulo': 'globo-s-o-paulo-hd',
-  'globo sao paulo': 'globo-s-o-paulo-hd',
-  'globo rj': 'globo-rio-hd',
-  'globo rio': 'globo-rio-hd',
-  'globo nsc blumenau': 'globo-s-o-paulo-hd',
-  'globo rbs tv pelotas': 'globo-rbs-tv-poa',
-  'globo amapá': 'rede-globo',
-  'globo amapa': 'rede-globo',
-  'cartoon network': 'cartoon',
-  cartoonito: 'boomerang',
-  'cancao nova': 'canc-o-nova',
-  'canção nova': 'canc-o-nova',
-  'canal off': 'off',
-  'conmebol tv 1': 'conmebol-tv-1',
-  'conmebol paramount+ 1': 'conmebol-tv-1',
-  'conmebol paramount 1': 'conmebol-tv-1',
-  'espn brasil': 'espn',
-  'sportv 2': 'sportv2',
-  sportv2: 'sportv2',
-};
+export const miTvSlugs: Readonly<Record<string, string>> = { ...lineupMiTvSlugs, ...fixedMiTvSlugs };
+export const openEpgPortugalIds: Readonly<Record<string, string>> = { ...lineupPortugalIds, ...fixedPortugalIds };
+export const openEpgArgentinaIds: Readonly<Record<string, string>> = { ...lineupArgentinaIds, ...fixedArgentinaIds };
+export const openEpgUsaIds: Readonly<Record<string, string>> = { ...lineupUsaIds, ...fixedUsaIds };
 
 /** Channel-page site codes; looked up by exact key only. */
 export const meuGuiaCodes: Readonly<Record<string, string>> = {
@@ -44,84 +21,6 @@ export const meuGuiaCodes: Readonly<Record<string, string>> = {
   espn3: 'ES3',
   'espn 4': 'ES4',
   espn4: 'ES4',
-};
-
-export const openEpgPortugalIds: Readonly<Record<string, string>> = {
-  'rtp 1': 'RTP 1 HD.pt',
-  rtp1: 'RTP 1 HD.pt',
-  'rtp 1 hd': 'RTP 1 HD.pt',
-  sic: 'SIC HD.pt',
-  'sic notícias': 'SIC Notícias HD.pt',
-  'sic noticias': 'SIC Notícias HD.pt',
-  'sport tv': 'SPORT TV1 HD.pt',
-  'sport tv 1': 'SPORT TV1 HD.pt',
-  'sport tv1': 'SPORT TV1 HD.pt',
-  'sporttv 1': 'SPORT TV1 HD.pt',
-  sporttv1: 'SPORT TV1 HD.pt',
-  'benfica tv': 'BTV1 HD.pt',
-  btv: 'BTV1 HD.pt',
-  btv1: 'BTV1 HD.pt',
-  // Two different feeds: the exact key wins over the try without blanks.
-  '24 kitchen': '24Kitchen HD.pt',
-  '24kitchen': '24Kitchen.pt',
-  'fox comedy': 'Star Comedy HD.pt',
-  globo: 'Globo HD.pt',
-  'nick jr': 'Nick Jr..pt',
-  'canal 11': '11.pt',
-  'tcv internactional': 'TCV Internacional.pt',
-  'tcv internacional': 'TCV Internacional.pt',
-  tcv: 'TCV Internacional.pt',
-};
-
-export const openEpgArgentinaIds: Readonly<Record<string, string>> = {
-  tn: 'TN.ar',
-  'tn noticias': 'TN.ar',
-  'el nueve': 'EL NUEVE.ar',
-  'canal 9': 'EL NUEVE.ar',
-  'canal 9 hd': 'EL NUEVE.ar',
-  'el trece': 'EL TRECE.ar',
-  'canal 13': 'EL TRECE.ar',
-  'cine argentino': 'CINE.AR.ar',
-  'fox sports premium': 'FOX Sports Premium.ar',
-  'fox sports premiun': 'FOX Sports Premium.ar',
-  'star channel': 'STAR CHANNEL.ar',
-  'star channel fox': 'STAR CHANNEL.ar',
-  'star channel fox hd': 'STAR CHANNEL.ar',
-  hbo: 'HBO.ar',
-  'hbo hd': 'HBO.ar',
-  'paka paka': 'PAKA PAKA.ar',
-  pakapaka: 'PAKA PAKA.ar',
-};
-
-export const openEpgUsaIds: Readonly<Record<string, string>> = {
-  'a&e': 'AandE Network (East).us',
-  'a & e': 'AandE Network (East).us',
-  aande: 'AandE Network (East).us',
-  'cartoon network': 'Cartoon Network (East).us',
-  'cartoon network (east)': 'Cartoon Network (East).us',
-  'cartoon network (west)': 'Cartoon Network (West).us',
-  cnn: 'Cable News Network.us',
-  'cnn espanol': 'CNN Español (3110).us',
-  'disney channel': 'Disney Channel (East).us',
-  'disney channel (east)': 'The Disney Channel (East).us',
-  'espn 3': 'ESPN3 North (418A) HD.us',
-  espn3: 'ESPN3 North (418A) HD.us',
-  'espn 4': 'ESPN.us',
-  'espn fhd': 'ESPN.us',
-  espn: 'ESPN.us',
-  'bravo (west)': 'Bravo (East).us',
-  'nickelodeon (west)': 'Nickelodeon Too (West).us',
-  // Two blanks after "HAndI", as the files write it.
-  'heroes & icons': 'HAndI  Heroes And Icons Network HD.us',
-  'heroes and icons': 'HAndI  Heroes And Icons Network HD.us',
-  'usa network': 'USA Network (East).us',
-  msg: 'Madison Square Garden (Zone 1).us',
-  'msg 2': 'Madison Square Garden (Zone 1).us',
-  'msg 2 +': 'Madison Square Garden (Zone 1).us',
-  tvg: 'TVG Network.us',
-  'tvg network': 'TVG Network.us',
-  'funduel tv': 'TVG Network.us',
-  'funduel tv (tvg)': 'TVG Network.us',
 };
 
 export const openEpgBrazilIds: Readonly<Record<string, string>> = {
