@@ -1,5 +1,5 @@
 // The written forms under which provider lists carry a channel name, as table keys.
-import { cleanChannelName, slugFromCleanName } from '../../page/core/epg/channel-name';
+import { cleanChannelName } from '../../page/core/epg/channel-name';
 
 const QUALITY_WORD_AT_END = /\s(?:fhd|hd|sd|4k|uhd)\s*$/i;
 const EVENT_SLOT = /\b(?:ppv|pay[- ]per[- ]view|eventos?\d*)\b/i;
@@ -12,7 +12,7 @@ export const isEventSlot = (name: string): boolean => EVENT_SLOT.test(name);
 
 /** What makes two names one channel: the cleaned name, accents folded, "&" read as "and", only letters and digits. */
 export function channelIdentity(name: string): string {
-  return slugFromCleanName(cleanChannelName(name).replace(/&/g, ' and ')).replace(/-/g, '');
+  return foldAccents(cleanChannelName(name).replace(/&/g, ' and ')).replace(/[^a-z0-9]/g, '');
 }
 
 function andForms(name: string): string[] {
@@ -40,7 +40,7 @@ function writtenForms(cleaned: string): Set<string> {
 export function xmltvKeys(name: string): Array<{ key: string; isOwnName: boolean }> {
   const cleaned = cleanChannelName(name).replace(/\s+/g, ' ');
   const forms = writtenForms(cleaned);
-  for (const form of [...forms]) if (form.includes('-')) forms.add(form.replace(/-/g, ' '));
+  for (const form of [...forms]) if (form.includes('-')) forms.add(form.replace(/\s*-\s*/g, ' '));
   for (const form of [...forms]) forms.add(form.replace(/\s+/g, ''));
   return [...forms].filter((key) => key !== '').map((key) => ({ key, isOwnName: key === cleaned }));
 }

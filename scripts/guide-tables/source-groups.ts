@@ -36,6 +36,7 @@ function ownKeys(names: readonly string[], keysOf: typeof xmltvKeys, priority = 
 
 export const miTvRules: SourceRules = {
   rankReasons: ['a plain feed before its HD copy', 'the slug the site builds from the name', 'line-up order'],
+  keysOf: slugKeys,
   needsRow: (key, slug) => slugFromCleanName(key) !== slug,
 };
 
@@ -55,6 +56,7 @@ const xmltvRow = () => true;
 
 export const portugalRules: SourceRules = {
   rankReasons: ['portugal1 (channel names) before portugal2 (short codes)', 'more programmes', 'line-up order'],
+  keysOf: xmltvKeys,
   needsRow: xmltvRow,
 };
 
@@ -74,6 +76,7 @@ const ARGENTINA_FILE_AGE: Record<string, number> = { argentina2: 0, argentina3: 
 
 export const argentinaRules: SourceRules = {
   rankReasons: ['the id the newest files carry', 'a plain feed before its HD copy', 'more programmes', 'line-up order'],
+  keysOf: xmltvKeys,
   needsRow: xmltvRow,
 };
 
@@ -97,6 +100,7 @@ export const usaRules: SourceRules = {
     'line-up order',
   ],
   priorityReason: 'a name without a feed word leads to the east feed',
+  keysOf: xmltvKeys,
   needsRow: xmltvRow,
 };
 

@@ -37,6 +37,8 @@ export interface Decision {
 export interface SourceRules {
   rankReasons: readonly string[];
   priorityReason?: string;
+  /** The written forms of a name as this table keys them. */
+  keysOf(name: string): Array<{ key: string; isOwnName: boolean }>;
   /** False where the lookup already reaches the value without a row (a slug the site's builder gives). */
   needsRow(key: string, value: string): boolean;
 }
@@ -89,6 +91,7 @@ function offerOrder(a: Offer, b: Offer): number {
 }
 
 function offerReason(kept: Offer, other: Offer, rules: SourceRules): string {
+  if (kept.priority < 0) return 'a written form of the hand-kept row';
   if (kept.priority !== other.priority) return rules.priorityReason ?? 'priority';
   if (kept.isOwnName !== other.isOwnName) return "the channel's own name before a variant of another's";
   if (kept.programmes !== other.programmes) return 'more programmes';
@@ -111,6 +114,14 @@ export function buildTable(groups: readonly Group[], fixed: Readonly<Record<stri
       offers.set(offer.key, list);
     }
   });
+  // The other written forms of a hand-kept key lead where the hand-kept row does ("canal13" as "canal 13").
+  for (const [fixedKey, value] of Object.entries(fixed)) {
+    for (const { key } of rules.keysOf(fixedKey)) {
+      const list = offers.get(key) ?? [];
+      list.push({ key, isOwnName: true, priority: -1, value, family: `hand-kept ${value}`, programmes: 0, order: -1 });
+      offers.set(key, list);
+    }
+  }
   const rows: Record<string, string> = {};
   for (const key of [...offers.keys()].sort()) {
     const list = offers.get(key)!;

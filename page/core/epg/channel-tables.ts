@@ -1,8 +1,14 @@
 // Fixed data behind the guide lookups: cleaned channel names to each source's key, the names a
 // country accepts only with its prefix, and each country's XMLTV files. Every value must be the
 // source's own spelling: a wrong slug or id finds nothing and says nothing.
-import { fixedArgentinaIds, fixedMiTvSlugs, fixedPortugalIds, fixedUsaIds } from './fixed-channel-rows';
-import { lineupArgentinaIds, lineupMiTvSlugs, lineupPortugalIds, lineupUsaIds } from './lineup-channel-rows';
+import {
+  fixedArgentinaIds, fixedArgentinaPrefixOnly, fixedMiTvSlugs, fixedPortugalIds, fixedPortugalPrefixOnly, fixedUsaIds,
+  fixedUsaPrefixOnly,
+} from './fixed-channel-rows';
+import {
+  lineupArgentinaIds, lineupArgentinaPrefixOnly, lineupMiTvSlugs, lineupPortugalIds, lineupPortugalPrefixOnly, lineupUsaIds,
+  lineupUsaPrefixOnly,
+} from './lineup-channel-rows';
 
 // The hand-kept rows are spread last, so they hold even over a stale generated file.
 /** Schedule-site slugs; a name missing here gets a slug built from the name. */
@@ -54,28 +60,9 @@ export const openEpgBrazilIds: Readonly<Record<string, string>> = {
 };
 
 // International channels: a country's lookup takes them only from a name carrying its prefix.
-export const portugalPrefixOnlyNames: ReadonlySet<string> = new Set([
-  'vh1', 'mtv', 'mtv live', 'axn', 'fox', 'fox comedy', 'fox crime', 'fox life', 'fox movies', 'discovery',
-  'discovery channel', 'national geographic', 'nat geo wild', 'cartoon network', 'cartoonito', 'nickelodeon',
-  'disney channel', 'disney junior', 'cnn', 'syfy', 'amc', 'blaze', 'record', 'record tv', 'record news', 'globo',
-  'globo news', 'fashion tv', 'dog tv', 'dogtv', 'cancao nova', 'canção nova', 'tve', 'tve internacional', 'dazn 1',
-  'dazn 2', 'dazn 3', 'dazn 4', 'dazn 5', 'dazn 6', 'tlc', 'nick jr', 'bloomberg', 'e!', 'food network',
-  'star channel', 'star life', 'star movies', 'star crime', 'star comedy',
-]);
-
-export const argentinaPrefixOnlyNames: ReadonlySet<string> = new Set([
-  'hbo', 'hbo 2', 'hbo mundi', 'hbo plus', 'hbo pop', 'hbo signature', 'espn', 'espn 2', 'espn 3', 'fox sports',
-  'fox sports 2', 'fox sports 3', 'tnt', 'tnt sports', 'axn', 'discovery', 'cartoon network', 'nickelodeon',
-  'disney channel', 'disney jr', 'mtv', 'cnn', 'vh1', 'studio universal', 'universal channel', 'star channel',
-]);
-
-export const usaPrefixOnlyNames: ReadonlySet<string> = new Set([
-  'tcm', 'tnt', 'tbs', 'amc', 'vh1', 'discovery channel', 'axn', 'mtv', 'fox sports', 'espn', 'espn 2', 'espn 3',
-  'espn 4', 'cartoon network', 'nickelodeon', 'disney channel', 'disney jr', 'disney xd', 'cnn', 'hbo', 'hbo 2',
-  'hbo comedy', 'hbo family', 'hbo signature', 'hbo zone', 'fox', 'a&e', 'a & e', 'aande', 'cinemax',
-  'paramount channel', 'syfy', 'animal planet', 'hgtv', 'tlc', 'trutv', 'boomerang', 'nick jr', 'bloomberg',
-  'comedy central', 'e!', 'e! entertainment', 'food network', 'lifetime', 'lifetime movies', 'discovery id',
-]);
+export const portugalPrefixOnlyNames: ReadonlySet<string> = new Set([...fixedPortugalPrefixOnly, ...lineupPortugalPrefixOnly]);
+export const argentinaPrefixOnlyNames: ReadonlySet<string> = new Set([...fixedArgentinaPrefixOnly, ...lineupArgentinaPrefixOnly]);
+export const usaPrefixOnlyNames: ReadonlySet<string> = new Set([...fixedUsaPrefixOnly, ...lineupUsaPrefixOnly]);
 
 // File names under the publisher's "/files/"; the cache key is the country word and the position
 // counted from 1, so usa5 is the copy of unitedstates6 (the publisher has no unitedstates5).
