@@ -95,8 +95,8 @@ export function argentinaGroups(entries: readonly LineupEntry[]): Group[] {
 export const usaRules: SourceRules = {
   rankReasons: [
     'the feed written "X (East)" / "X (West)", then "X", then "X - Eastern Feed (n)", then "X (n)", HD copies last',
-    'ids that differ only in letter case: the one not all in lower case with the fewest capitals',
     'more programmes',
+    'ids that differ only in letter case: the one not all in lower case with the fewest capitals',
     'line-up order',
   ],
   priorityReason: 'a name without a feed word leads to the east feed',
@@ -141,7 +141,7 @@ export function usaGroups(entries: readonly LineupEntry[]): Group[] {
     return {
       family: family(base),
       members: members.map(({ entry, style }) =>
-        member(entry, [style, letterCaseRank(entry.value), -(entry.programmes ?? 0)], entries.indexOf(entry))),
+        member(entry, [style, -(entry.programmes ?? 0), letterCaseRank(entry.value)], entries.indexOf(entry))),
       keys: feedKeys(base, feed),
     };
   });
