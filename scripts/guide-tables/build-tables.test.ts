@@ -127,6 +127,8 @@ describe('building the guide tables from line-ups', () => {
       key: 'ESPN2', kept: 'ESPN2.us', over: ['espn2.us'],
     }));
     expect(tables.lineupPortugalIds.built.collisions).toEqual([
+      // The hand-kept "24 kitchen" and "24kitchen" lead to two feeds; the blank-free form does not move the second.
+      { key: '24kitchen', kept: '24Kitchen.pt', over: ['24Kitchen HD.pt'], reason: 'the hand-kept row' },
       { key: 'canal 11', kept: '11.pt', over: ['Canal 11 HD.pt'], reason: 'the hand-kept row' },
       { key: 'canal11', kept: '11.pt', over: ['Canal 11 HD.pt'], reason: 'a written form of the hand-kept row' },
     ]);
