@@ -10,9 +10,9 @@ export const hasQualityWord = (name: string): boolean => QUALITY_WORD_AT_END.tes
 /** Pay-per-view and event slots carry whatever is sold that day, not one channel. */
 export const isEventSlot = (name: string): boolean => EVENT_SLOT.test(name);
 
-/** What makes two names one channel: the cleaned name, accents folded, "&" read as "and", only letters and digits. */
+/** What makes two names one channel: the cleaned name, accents folded, "&" and "+" read as words, only letters and digits. */
 export function channelIdentity(name: string): string {
-  return foldAccents(cleanChannelName(name).replace(/&/g, ' and ')).replace(/[^a-z0-9]/g, '');
+  return foldAccents(cleanChannelName(name).replace(/&/g, ' and ').replace(/\+/g, ' plus ')).replace(/[^a-z0-9]/g, '');
 }
 
 function andForms(name: string): string[] {

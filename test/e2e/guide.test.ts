@@ -22,6 +22,9 @@ const programme = (channel: string, title: string, fromHours: number) =>
 const FILES: Record<string, string> = {
   unitedstates1: `<?xml version="1.0"?><tv>${programme('Cable News Network.us', 'Agora', 0)}${programme('ESPN.us', 'Jogo', 0)}</tv>`,
   unitedstates11: `<?xml version="1.0"?><tv>${programme('Cable News Network.us', 'Depois', 1)}</tv>`,
+  // RTP 2 is a row the line-ups brought: its named feed in portugal1, the same channel's short code in portugal2.
+  portugal1: `<?xml version="1.0"?><tv>${programme('RTP 2 HD.pt', 'Telejornal', 0)}${programme('RTP 3 HD.pt', 'Outro canal', 0)}</tv>`,
+  portugal2: `<?xml version="1.0"?><tv>${programme('RTP2.pt', 'Código curto', 0)}${programme('RTP 2 HD.pt', 'Visita guiada', 1)}</tv>`,
 };
 
 describe('programme guide in the real window', () => {
@@ -86,6 +89,21 @@ describe('programme guide in the real window', () => {
     expect((await lookup('USA: CNN')).programmes.map((p) => p.title)).toEqual(['Agora', 'Depois']);
     expect(hits).toHaveLength(hitsBefore);
     await host.waitForLog('[EPG Cache] Cache valid, age: 0 hours');
+  });
+
+  it('reads a channel of the line-up rows from both Portugal files through the host cache', async () => {
+    const { programmes } = await lookup('PT: RTP 2 HD');
+
+    expect(programmes.map((p) => [p.title, p.channel_id])).toEqual([
+      ['Telejornal', 'PT: RTP 2 HD'],
+      ['Visita guiada', 'PT: RTP 2 HD'],
+    ]);
+    expect(hits.filter((path) => path.startsWith('/files/portugal'))).toEqual(['/files/portugal1.xml', '/files/portugal2.xml']);
+    expect((await readdir(join(host.userDataDir, 'epg_cache'))).filter((name) => /^portugal\d\.xml$/.test(name)).sort()).toEqual([
+      'portugal1.xml',
+      'portugal2.xml',
+    ]);
+    expect(hits.filter((path) => path.startsWith('/mitv/'))).toEqual([]);
   });
 
   it('reads a Brazil-only channel from the schedule site straight from the page', async () => {
