@@ -74,10 +74,15 @@ export function buildGuideTables(folder: string): RenderedTable[] {
   withBorrowedSpellings(sources);
   return sources.map((source) => {
     const built = buildTable(source.groups, source.fixedRows, source.rules);
-    const others = sources.filter((other) => other !== source).flatMap(sourceKeys);
+    // The Brazil files and the channel-page site come after the three countries: their names must not be caught first.
+    const others = [
+      ...sources.filter((other) => other !== source).flatMap(sourceKeys),
+      ...Object.keys(fixed.openEpgBrazilIds),
+      ...Object.keys(fixed.meuGuiaCodes),
+    ];
     const prefixOnly = source.prefixOnly && {
       name: source.prefixOnly.name,
-      keys: internationalKeys(built.rows, new Set(source.prefixOnly.fixed), others),
+      keys: internationalKeys(built.rows, source.fixedRows, new Set(source.prefixOnly.fixed), others),
     };
     return { name: source.name, file: source.file, built, channels: source.groups.length, prefixOnly };
   });

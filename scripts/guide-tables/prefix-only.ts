@@ -4,14 +4,25 @@
 // that "Cinemax" on a Brazilian list still reaches the schedule site and not Argentina's files.
 import { channelIdentity } from './name-variants';
 
-/** The generated keys of one country that must carry the country's prefix, sorted. */
+/** The lookup's tries for a cleaned name: as it is, without blanks, with every "-" read as a blank. */
+const lookupTries = (cleaned: string): string[] => [cleaned, cleaned.replace(/\s+/g, ''), cleaned.replace(/-/g, ' ')];
+
+/**
+ * The names one country must take only with its prefix, sorted: its generated keys of international
+ * channels, and the other sources' spellings that would reach such a key through the lookup's
+ * second tries ("mtv 00" reaching "mtv00").
+ */
 export function internationalKeys(
   rows: Readonly<Record<string, string>>,
+  fixedRows: Readonly<Record<string, string>>,
   fixedPrefixOnly: ReadonlySet<string>,
-  otherSourceKeys: Iterable<string>,
+  otherSourceKeys: readonly string[],
 ): string[] {
   const international = new Set([...otherSourceKeys, ...fixedPrefixOnly].map(channelIdentity));
-  return Object.keys(rows)
-    .filter((key) => !fixedPrefixOnly.has(key) && international.has(channelIdentity(key)))
-    .sort();
+  const names = new Set(Object.keys(rows).filter((key) => international.has(channelIdentity(key))));
+  for (const other of otherSourceKeys) {
+    const hit = lookupTries(other).find((key) => Object.hasOwn(fixedRows, key) || Object.hasOwn(rows, key));
+    if (hit !== undefined && !Object.hasOwn(fixedRows, hit) && !Object.hasOwn(fixedRows, other)) names.add(other);
+  }
+  return [...names].filter((name) => !fixedPrefixOnly.has(name)).sort();
 }

@@ -215,6 +215,14 @@ describe('provider-style names', () => {
     expect(getMiTVSlug(name)).toBe(slug);
   });
 
+  it.each([
+    ['TNT Novelas', 'TNT NOVELAS.br'],
+    ['MTV 00', 'MTVs_00.br'], // Argentina's "mtv00" must not catch it through the try without blanks
+  ])('%j is left to the Brazil files although Argentina carries it too', (name, id) => {
+    expect([getOpenEpgPortugalId(name), getOpenEpgArgentinaId(name), getOpenEpgUSAId(name), getOpenEpgBrazilId(name)]).toEqual([null, null, null, id]);
+    expect(getOpenEpgArgentinaId(`ARG: ${name}`)).not.toBeNull();
+  });
+
   // International names on a Brazilian list carry no prefix: no country's files take them, the site does.
   it.each(['Cinemax', 'Warner Channel', 'Telefe', 'HBO Family', 'Discovery Kids', 'TNT Series', 'Sony', 'TLC'])('%j gets no XMLTV id', (name) => {
     expect([getOpenEpgPortugalId(name), getOpenEpgArgentinaId(name), getOpenEpgUSAId(name), getOpenEpgBrazilId(name)]).toEqual([null, null, null, null]);

@@ -16,48 +16,7 @@ export const miTvSlugs: Readonly<Record<string, string>> = { ...lineupMiTvSlugs,
 export const openEpgPortugalIds: Readonly<Record<string, string>> = { ...lineupPortugalIds, ...fixedPortugalIds };
 export const openEpgArgentinaIds: Readonly<Record<string, string>> = { ...lineupArgentinaIds, ...fixedArgentinaIds };
 export const openEpgUsaIds: Readonly<Record<string, string>> = { ...lineupUsaIds, ...fixedUsaIds };
-
-/** Channel-page site codes; looked up by exact key only. */
-export const meuGuiaCodes: Readonly<Record<string, string>> = {
-  'hbo signature': 'HFE',
-  combate: '135',
-  'espn 5': 'ES5',
-  espn5: 'ES5',
-  'espn 3': 'ES3',
-  espn3: 'ES3',
-  'espn 4': 'ES4',
-  espn4: 'ES4',
-};
-
-export const openEpgBrazilIds: Readonly<Record<string, string>> = {
-  'star channel': 'Star Channel HD.br',
-  'globo tv alagoas': 'Globo Maceio.br',
-  'globo tv liberal belem': 'Globo Belem Liberal.br',
-  'globo tv liberal belém': 'Globo Belem Liberal.br',
-  'globoplay novelas': 'Globoplay Novelas.br',
-  'sbt itapoan': 'SBT Salvador.br',
-  'sbt tv aratu': 'SBT Salvador.br',
-  'sbt tv jornal recife': 'SBT Salvador.br',
-  'sbt tv alterosa': 'TV Alterosa.br',
-  'record campinas': 'Record TV Campinas.br',
-  'record tv correios': 'Record TV Joao Pessoa.br',
-  'record tv tropical': 'Record TV Natal.br',
-  'record litoral vale do parnaiba': 'Record TV Santos.br',
-  'record litoral vale do parnaíba': 'Record TV Santos.br',
-  'i sat': 'I.SAT.br',
-  isat: 'I.SAT.br',
-  'tnt novelas': 'TNT NOVELAS.br',
-  'canal uol': 'CANAL UOL.br',
-  nsports: 'Nsports HD.br',
-  'adult swim': 'Adult Swim HD.br',
-  'adult swin': 'Adult Swim HD.br',
-  'cnn brasil money': 'CNN Brasil Money HD.br',
-  "mtv '00": 'MTVs_00.br',
-  'mtv 00': 'MTVs_00.br',
-  'tv evangelizar': 'TV Evangelizar.br',
-  markket: 'Markket.br',
-  'modo viagem': 'Modo Viagem.br',
-};
+export { meuGuiaCodes, openEpgBrazilIds } from './fixed-channel-rows';
 
 // International channels: a country's lookup takes them only from a name carrying its prefix.
 export const portugalPrefixOnlyNames: ReadonlySet<string> = new Set([...fixedPortugalPrefixOnly, ...lineupPortugalPrefixOnly]);
