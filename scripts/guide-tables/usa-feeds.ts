@@ -14,7 +14,7 @@ export interface UsaFeedName {
 const NUMBER = /\s*\((?:\d+[A-Z]?|\d+-\d+)\)$/;
 const PLAIN_FEED = /\s*\((east|west)\)$/i;
 const NAMED_FEED = /\s+-\s+(eastern|east|pacific|pacfic|west|western)(?:\s+feed)?(\s+hd)?$/i;
-const HIGH_DEFINITION = /(?:\s+|-)(?:hdtv|hd)$|\s+hd(?=\s+-)/i;
+const HIGH_DEFINITION = /(?:\s+|-)(?:hdtv|hd)$/i;
 const CODE_HIGH_DEFINITION = /^([A-Z0-9]{2,})HD$/;
 const ALIAS = /\s*\([^()]*\)$/;
 
