@@ -140,8 +140,10 @@ export function usaGroups(entries: readonly LineupEntry[]): Group[] {
     const { base, feed } = members[0];
     return {
       family: family(base),
-      members: members.map(({ entry, style }) =>
-        member(entry, [style, -(entry.programmes ?? 0), letterCaseRank(entry.value)], entries.indexOf(entry))),
+      members: members.map(({ entry, style }) => {
+        const hasCaseTwin = members.some((other) => other.entry !== entry && other.entry.value.toLowerCase() === entry.value.toLowerCase());
+        return member(entry, [style, -(entry.programmes ?? 0), hasCaseTwin ? letterCaseRank(entry.value) : 0], entries.indexOf(entry));
+      }),
       keys: feedKeys(base, feed),
     };
   });
