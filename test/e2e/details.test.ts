@@ -109,6 +109,21 @@ describe('details modal with the real host, Chromium and the loopback provider',
     await closePlayer();
   });
 
+  it('with the trailer button too, every action of a film (the heart included) stays on one row', async () => {
+    for (const viewport of [{ width: 1380, height: 900 }, { width: 1024, height: 700 }]) {
+      await page.setViewportSize(viewport);
+      await openScreen('vod');
+      await openCard(FILMS[0]);
+      await page.getByRole('button', { name: `🎬 ${text.watchTrailer}` }).waitFor();
+      const rows = await page.locator('.details-actions > *').evaluateAll((buttons) =>
+        new Set(buttons.map((button) => Math.round(button.getBoundingClientRect().top + button.getBoundingClientRect().height / 2))).size);
+      await screenshot(page, `details-actions-${viewport.width}`);
+      expect(rows, `rows of actions at ${viewport.width} × ${viewport.height}`).toBe(1);
+      await page.keyboard.press('Escape');
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
+  });
+
   it('a film without a download plays from the provider', async () => {
     await openScreen('vod');
     await openCard(FILMS[2]);

@@ -21,7 +21,7 @@ export const contentDetailsStyles = `
   display: flex; align-items: center; justify-content: center; width: 100%; height: 100%; min-height: 220px;
   font-size: 72px; color: rgba(255, 255, 255, 0.5); user-select: none;
 }
-.details-body { flex: 1; min-width: 0; overflow-y: auto; padding: 28px 28px 24px; display: flex; flex-direction: column; gap: 14px; }
+.details-body { flex: 1; min-width: 0; overflow-y: auto; padding: 28px 24px 24px; display: flex; flex-direction: column; gap: 14px; }
 .details-title { margin: 0; padding-right: 40px; font-size: 26px; line-height: 1.25; overflow-wrap: anywhere; }
 .details-chips, .details-genres, .details-seasons, .details-actions { display: flex; flex-wrap: wrap; gap: 8px; }
 .details-chip { padding: 4px 10px; border-radius: 999px; background: rgba(255, 255, 255, 0.1); font-size: 13px; }
@@ -51,10 +51,10 @@ export const contentDetailsStyles = `
   flex: none; width: 24px; height: 24px; border-radius: 50%; display: flex; align-items: center; justify-content: center;
   background: #7c3aed; font-size: 10px;
 }
-.details-actions { margin-top: auto; padding-top: 6px; align-items: center; }
+.details-actions { margin-top: auto; padding-top: 6px; align-items: center; gap: 6px; }
 .details-button {
-  display: inline-flex; align-items: center; gap: 6px; padding: 10px 16px; border: 1px solid rgba(255, 255, 255, 0.15);
-  border-radius: 10px; background: rgba(255, 255, 255, 0.08); color: #fff; font-size: 14px; font-weight: 600; cursor: pointer; white-space: nowrap;
+  display: inline-flex; align-items: center; gap: 6px; padding: 10px 12px; border: 1px solid rgba(255, 255, 255, 0.15);
+  border-radius: 10px; background: rgba(255, 255, 255, 0.08); color: #fff; font-size: 13px; font-weight: 600; cursor: pointer; white-space: nowrap;
 }
 .details-button:hover:not(:disabled) { background: rgba(255, 255, 255, 0.16); }
 .details-button.is-highlighted { background: rgba(34, 197, 94, 0.2); border-color: rgba(34, 197, 94, 0.7); color: #86efac; }

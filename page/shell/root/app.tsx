@@ -3,6 +3,7 @@ import { HashRouter } from 'react-router-dom';
 import { invoke } from '../../bridge';
 import { profileService } from '../../core/profile-service';
 import { useStyleSheet } from '../../core/use-style-sheet';
+import { followInterfaceLanguage } from '../../core/document-language';
 import { MiniPlayerProvider } from '../../player/mini-player/mini-player';
 import { ChangelogModal } from '../updates/changelog-modal';
 import { NewEpisodeToastsHost } from '../notifications/new-episode-toasts';
@@ -24,6 +25,8 @@ export function App() {
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [isChecking, setIsChecking] = useState(true);
   const [hasProfile, setHasProfile] = useState(false);
+
+  useEffect(() => followInterfaceLanguage(), []);
 
   useEffect(() => {
     try {

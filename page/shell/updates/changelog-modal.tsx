@@ -93,7 +93,7 @@ const changelogModalStyles = `
   box-sizing: border-box; width: 90%; max-width: 480px; max-height: 80vh; display: flex; flex-direction: column;
   border-radius: 20px; background: linear-gradient(180deg, #1c1c34 0%, #15152a 100%);
   border: 1px solid rgba(168, 85, 247, 0.3); box-shadow: 0 24px 60px rgba(0, 0, 0, 0.5);
-  color: #fff; font-family: system-ui, -apple-system, 'Segoe UI', sans-serif;
+  color: #fff; font-family: inherit;
   animation: changelog-modal-rise-in 0.4s cubic-bezier(0.16, 1, 0.3, 1);
 }
 .changelog-modal-header { display: flex; align-items: center; gap: 14px; padding: 22px 22px 16px; border-bottom: 1px solid rgba(255, 255, 255, 0.08); }

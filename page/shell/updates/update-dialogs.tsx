@@ -151,7 +151,7 @@ const updateDialogsStyles = `
 .update-notification-window {
   box-sizing: border-box; width: 90%; max-width: 420px; padding: 24px; border-radius: 20px;
   background: linear-gradient(180deg, #1c1c34 0%, #15152a 100%); border: 1px solid rgba(16, 185, 129, 0.3);
-  box-shadow: 0 24px 60px rgba(0, 0, 0, 0.5); color: #fff; font-family: system-ui, -apple-system, 'Segoe UI', sans-serif;
+  box-shadow: 0 24px 60px rgba(0, 0, 0, 0.5); color: #fff; font-family: inherit;
   animation: update-rise-in 0.4s cubic-bezier(0.16, 1, 0.3, 1);
 }
 .update-notification-header { display: flex; align-items: center; gap: 14px; margin-bottom: 20px; }
@@ -199,7 +199,7 @@ const updateDialogsStyles = `
   box-sizing: border-box; width: 90%; max-width: 500px; max-height: 80vh; overflow-y: auto; padding: 28px; border-radius: 20px;
   scrollbar-width: thin; scrollbar-color: rgba(168, 85, 247, 0.5) transparent;
   background: #1a1a2e; border: 1px solid rgba(168, 85, 247, 0.3); color: #fff;
-  font-family: system-ui, -apple-system, 'Segoe UI', sans-serif;
+  font-family: inherit;
 }
 .update-dialog-heading { margin: 0 0 8px; font-size: 22px; }
 .update-dialog-lead { margin: 0 0 20px; color: rgba(255, 255, 255, 0.7); font-size: 14px; }

@@ -161,7 +161,7 @@ const welcomePageStyles = `
 .welcome-card-text strong { font-size: 16px; }
 .welcome-card-text span { font-size: 13px; color: rgba(255, 255, 255, 0.6); line-height: 1.4; }
 .welcome-card-arrow { flex: none; color: rgba(255, 255, 255, 0.4); }
-.welcome-disclaimer { margin: 28px 0 0; font-size: 12px; color: rgba(255, 255, 255, 0.4); line-height: 1.5; }
+.welcome-disclaimer { margin: 28px 0 0; font-size: 12px; color: rgba(255, 255, 255, 0.58); line-height: 1.5; }
 .welcome-panel-overlay {
   position: absolute; inset: 0; z-index: 10; background: rgba(0, 0, 0, 0.6); backdrop-filter: blur(4px);
   animation: welcome-fade 0.3s ease-out both;
@@ -193,5 +193,5 @@ const welcomePageStyles = `
 .welcome-language-flag { font-size: 22px; line-height: 1; }
 .welcome-language-name { flex: 1; font-size: 15px; }
 .welcome-language-check { color: #e879f9; }
-.welcome-panel-footer { padding: 16px 22px; font-size: 12px; color: rgba(255, 255, 255, 0.4); border-top: 1px solid rgba(255, 255, 255, 0.08); }
+.welcome-panel-footer { padding: 16px 22px; font-size: 12px; color: rgba(255, 255, 255, 0.58); border-top: 1px solid rgba(255, 255, 255, 0.08); }
 `;
