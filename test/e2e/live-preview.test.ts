@@ -141,6 +141,15 @@ describe('live preview, guide and quality versions in the real window', () => {
     expect(await page.locator('video').count()).toBe(1);
     await page.mouse.move(10, 880);
     await screenshot(page, 'live-preview-guide');
+
+    // One scroll area: the panel stays at the top and only the grid below it scrolls, within the window.
+    const layout = await page.evaluate(() => {
+      const main = document.querySelector('.livetv-main')!;
+      const grid = document.querySelector('.livetv-scroll-container')!.getBoundingClientRect();
+      const panel = document.querySelector('.livetv-preview')!.getBoundingClientRect();
+      return { mainScrolls: main.scrollHeight > main.clientHeight, gridBelowPanel: grid.top >= panel.bottom, gridInWindow: grid.bottom <= window.innerHeight };
+    });
+    expect(layout).toEqual({ mainScrolls: false, gridBelowPanel: true, gridInWindow: true });
   });
 
   it('another card ends the first preview\'s requests; closing and watching leave no preview requests', async () => {

@@ -138,4 +138,25 @@ describe('shell with the real host, Chromium and the loopback provider', () => {
     const stored = await page.evaluate(() => Object.keys(localStorage).map((key) => localStorage.getItem(key)).join('\n'));
     expect(stored).not.toContain(provider.password);
   });
+  it('login: the longest error at the default window size leaves the whole card in view, without scrolling', async () => {
+    await page.evaluate(() => window.messageBridge!.invoke('auth:logout'));
+    await startAfresh(page, '#/welcome');
+    // A 1200 × 800 window less the system's frame and a desktop panel.
+    await page.setViewportSize({ width: 1200, height: 720 });
+    await page.getByRole('button', { name: new RegExp(pt.welcome.addPlaylistDesc) }).click();
+    const field = (key: keyof typeof pt.login) => page.getByLabel(pt.login[key], { exact: true });
+    await field('serverAddress').fill('http://127.0.0.1:9/um/endereco/de/painel/bem/comprido/como/alguns/provedores/dao');
+    await field('username').fill('ana');
+    await field('password').fill('senha');
+    await field('password').press('Enter');
+    await page.getByRole('alert').waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('alert').innerText()).toContain('Conexão recusada');
+    await screenshot(page, 'login-error-long');
+    const fits = await page.locator('.login-card').evaluate((card) => {
+      const button = card.querySelector('.login-button-primary')!.getBoundingClientRect();
+      return { cardScrolls: card.scrollHeight > card.clientHeight, buttonInView: button.bottom <= card.getBoundingClientRect().bottom && button.bottom <= window.innerHeight };
+    });
+    expect(fits).toEqual({ cardScrolls: false, buttonInView: true });
+    await page.setViewportSize({ width: 1200, height: 800 });
+  });
 });

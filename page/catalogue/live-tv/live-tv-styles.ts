@@ -1,13 +1,16 @@
 export const liveTvPageStyles = `
 .livetv-page { position: relative; height: 100%; overflow: hidden; color: #fff; }
-.livetv-main { height: 100%; overflow-y: auto; box-sizing: border-box; padding: 84px 24px 0 0; }
+/* The preview panel sits at the top of the screen's area and the grid below it is the one scroll area:
+   at its full height without the panel, shrunk to the room left beside it. */
+.livetv-main { height: 100%; display: flex; flex-direction: column; overflow: hidden; box-sizing: border-box; padding: 84px 24px 0 0; }
+.livetv-main > .livetv-preview { flex: none; }
 .livetv-scroll-container {
-  height: calc(100vh - 120px); overflow-y: auto; box-sizing: border-box;
+  flex: 0 1 auto; min-height: 0; height: calc(100vh - 120px); overflow-y: auto; box-sizing: border-box;
   padding: 4px 8px 24px 60px;
 }
-.livetv-scroll-container::-webkit-scrollbar, .livetv-main::-webkit-scrollbar { width: 8px; }
-.livetv-scroll-container::-webkit-scrollbar-track, .livetv-main::-webkit-scrollbar-track { background: transparent; }
-.livetv-scroll-container::-webkit-scrollbar-thumb, .livetv-main::-webkit-scrollbar-thumb { border-radius: 4px; background: rgba(168, 85, 247, 0.35); }
+.livetv-scroll-container::-webkit-scrollbar { width: 8px; }
+.livetv-scroll-container::-webkit-scrollbar-track { background: transparent; }
+.livetv-scroll-container::-webkit-scrollbar-thumb { border-radius: 4px; background: rgba(168, 85, 247, 0.35); }
 .channels-grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(240px, 1fr)); gap: 16px; }
 .channel-card {
   display: flex; align-items: center; gap: 12px; min-width: 0; height: 80px; box-sizing: border-box; padding: 12px;

@@ -121,14 +121,16 @@ export function LoginPage() {
               isDisabled={isBusy}
               isSecret
             />
-            <label className="login-check">
-              <input type="checkbox" checked={includeTV} onChange={(event) => setIncludeTV(event.target.checked)} />
-              <span>Incluir canais de TV</span>
-            </label>
-            <label className="login-check">
-              <input type="checkbox" checked={includeVOD} onChange={(event) => setIncludeVOD(event.target.checked)} />
-              <span>Incluir VOD (Filmes e Séries)</span>
-            </label>
+            <div className="login-checks">
+              <label className="login-check">
+                <input type="checkbox" checked={includeTV} onChange={(event) => setIncludeTV(event.target.checked)} />
+                <span>Incluir canais de TV</span>
+              </label>
+              <label className="login-check">
+                <input type="checkbox" checked={includeVOD} onChange={(event) => setIncludeVOD(event.target.checked)} />
+                <span>Incluir VOD (Filmes e Séries)</span>
+              </label>
+            </div>
             <div className="login-actions">
               <button type="button" className="login-button login-button-secondary" onClick={() => navigate('/welcome')}>
                 <ArrowLeft size={18} /> {t('login', 'back')}
@@ -246,24 +248,24 @@ const loginPageStyles = `
 .login-page { position: relative; height: 100%; overflow: hidden; display: flex; align-items: center; justify-content: center; color: #fff; }
 .login-card {
   position: relative; width: 100%; max-width: 440px; max-height: calc(100% - 32px); overflow-y: auto; box-sizing: border-box;
-  padding: 32px 36px; border-radius: 24px; display: flex; flex-direction: column; align-items: center;
+  padding: 26px 36px; border-radius: 24px; display: flex; flex-direction: column; align-items: center;
   background: rgba(20, 18, 38, 0.78); border: 1px solid rgba(255, 255, 255, 0.1); backdrop-filter: blur(18px);
   box-shadow: 0 24px 80px rgba(0, 0, 0, 0.55);
 }
 .login-card-wide { max-width: 680px; }
 .login-logo-tile {
-  width: 64px; height: 64px; flex: none; border-radius: 18px; display: flex; align-items: center; justify-content: center;
+  width: 56px; height: 56px; flex: none; border-radius: 16px; display: flex; align-items: center; justify-content: center;
   background: linear-gradient(135deg, #a855f7, #ec4899); box-shadow: 0 0 32px rgba(168, 85, 247, 0.5);
 }
 .login-title {
-  margin: 14px 0 8px; font-size: 32px; font-weight: 800;
+  margin: 10px 0 6px; font-size: 28px; font-weight: 800;
   background: linear-gradient(135deg, #fff, #e9d5ff 60%, #f9a8d4); -webkit-background-clip: text; background-clip: text; color: transparent;
 }
 .login-badge {
   display: inline-flex; align-items: center; gap: 6px; padding: 4px 12px; border-radius: 999px; font-size: 12px; font-weight: 600;
-  background: rgba(168, 85, 247, 0.15); border: 1px solid rgba(168, 85, 247, 0.35); color: #d8b4fe; margin-bottom: 24px;
+  background: rgba(168, 85, 247, 0.15); border: 1px solid rgba(168, 85, 247, 0.35); color: #d8b4fe; margin-bottom: 18px;
 }
-.login-form { width: 100%; display: flex; flex-direction: column; gap: 14px; }
+.login-form { width: 100%; display: flex; flex-direction: column; gap: 12px; }
 .login-error {
   margin: 0; padding: 10px 14px; border-radius: 12px; font-size: 14px; line-height: 1.45;
   background: rgba(239, 68, 68, 0.12); border: 1px solid rgba(239, 68, 68, 0.4); color: #fecaca; overflow-wrap: anywhere;
@@ -273,12 +275,13 @@ const loginPageStyles = `
 .login-field-box { position: relative; display: flex; align-items: center; }
 .login-field-icon { position: absolute; left: 14px; display: flex; color: rgba(255, 255, 255, 0.45); pointer-events: none; }
 .login-field input {
-  width: 100%; box-sizing: border-box; padding: 12px 14px 12px 44px; border-radius: 12px; font: inherit; font-size: 15px; color: #fff;
+  width: 100%; box-sizing: border-box; padding: 11px 14px 11px 44px; border-radius: 12px; font: inherit; font-size: 15px; color: #fff;
   background: rgba(255, 255, 255, 0.06); border: 1px solid rgba(255, 255, 255, 0.12); outline: none; transition: border-color 0.2s, box-shadow 0.2s;
 }
 .login-field input::placeholder { color: rgba(255, 255, 255, 0.35); }
 .login-field input:focus { border-color: #a855f7; box-shadow: 0 0 0 3px rgba(168, 85, 247, 0.25); }
 .login-field input:disabled { opacity: 0.55; }
+.login-checks { display: flex; flex-wrap: wrap; gap: 8px 20px; }
 .login-check { display: flex; align-items: center; gap: 10px; font-size: 14px; color: rgba(255, 255, 255, 0.85); cursor: pointer; }
 .login-check input { width: 18px; height: 18px; accent-color: #a855f7; cursor: pointer; }
 .login-actions { display: flex; gap: 12px; margin-top: 6px; }
