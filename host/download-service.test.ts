@@ -56,7 +56,8 @@ async function waitFor(check: () => boolean): Promise<void> {
 }
 
 describe('the download request', () => {
-  beforeEach(() => useDownloader({ chunkIdleMs: 300, singleIdleMs: 300, progressIntervalMs: 20 }));
+  // Small write blocks, so that a part is written in many blocks at their offsets.
+  beforeEach(() => useDownloader({ chunkIdleMs: 300, singleIdleMs: 300, progressIntervalMs: 20, writeBlockBytes: 4096 }));
 
   it.each([
     { size: 10, ranges: ['bytes=0-2', 'bytes=3-5', 'bytes=6-8', 'bytes=9-9'] },

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Writable } from 'node:stream';
 import type { DownloadProgress, DownloadRequest } from '../common/records';
-import { byteCounter, discard, IdleWatch, openResponse } from './download-http';
+import { placedFileWriter } from './download-file-writer';
+import { discard, IdleWatch, openResponse } from './download-http';
 import { checkContentRange, partRanges } from './download-parts';
 import { buildDownloadPath, INVALID_DOWNLOAD_PATH, realEntryInside } from './download-paths';
 import { removeUnfinishedFiles, unfinishedPath } from './download-unfinished';
@@ -21,7 +22,8 @@ export const DOWNLOAD_DEFAULTS = {
   singleIdleMs: 60_000,
   /** Below 500 so that timer jitter never stretches a silence past half a second. */
   progressIntervalMs: 400,
-  writeBufferBytes: 128 * 1024,
+  /** Bytes of a body gathered before one write: large blocks cost far less processor time than 64 KiB ones. */
+  writeBlockBytes: 1024 * 1024,
   maxRedirects: 5,
   /** Progress of a download of unknown length is measured against 500 MiB. */
   unknownTotalBytes: 524_288_000,
@@ -296,16 +298,18 @@ export class Downloader {
     }
   }
 
-  /** Streams an answer into a file (from `start` on) through the write buffer; resolves once the file is closed. */
+  /** Streams an answer into a file (from `start` on) in large blocks; resolves once the file is closed. */
   private async writeBody(
     entry: ActiveDownload, body: NodeJS.ReadableStream, filePath: string, place: { flags: 'w' | 'r+'; start?: number }, watch: IdleWatch, onBytes: (bytes: number) => void,
   ): Promise<number> {
     this.checkRunning(entry);
-    const file = fs.createWriteStream(filePath, { ...place, highWaterMark: this.settings.writeBufferBytes });
+    const file = placedFileWriter(filePath, {
+      ...place, blockBytes: this.settings.writeBlockBytes, onBytes: (bytes) => { watch.touch(); written += bytes; onBytes(bytes); },
+    });
     entry.stream.add(file);
     let written = 0;
     try {
-      await pipeline(body, byteCounter((bytes) => { watch.touch(); written += bytes; onBytes(bytes); }), file);
+      await pipeline(body, file);
       return written;
     } catch (error) {
       // Node names a connection that broke mid-answer only "aborted".
