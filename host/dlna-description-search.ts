@@ -2,18 +2,20 @@
 // itself names in its answer to an SSDP search sent to it alone, else a well-known path.
 import dgram from 'node:dgram';
 import { isIP } from 'node:net';
-import { descriptionAddress, locationOnHost, sameAddress, urlHost } from './dlna-devices';
+import { descriptionAddress, locationOnHost, sameAddress } from './dlna-devices';
 import { readAvTransportControl } from './dlna-renderer-client';
 import { MEDIA_RENDERER_SEARCH_TARGET } from './casting-requests';
+
+export const WELL_KNOWN_DESCRIPTION_PATHS: readonly string[] = ['/description.xml', '/rootDesc.xml', '/DeviceDescription.xml'];
 
 export const DESCRIPTION_SEARCH_DEFAULTS = {
   requestTimeoutMs: 3000,
   /** How long the device has to answer the SSDP search. */
   ssdpWaitMs: 2000,
   ssdpPort: 1900,
+  /** Tried in this order once the device's own answer named none. */
+  wellKnownPaths: WELL_KNOWN_DESCRIPTION_PATHS,
 };
-
-export const WELL_KNOWN_DESCRIPTION_PATHS = ['/description.xml', '/rootDesc.xml', '/DeviceDescription.xml'];
 
 /** Finds the description address of the renderer at that IP address and port; undefined when nothing answers one. */
 export type DescriptionFinder = (host: string, port: number) => Promise<string | undefined>;
@@ -36,7 +38,7 @@ export function createDescriptionFinder(options: Partial<typeof DESCRIPTION_SEAR
     if (announced && announced !== usual && await describesRenderer(announced) === 'yes') return announced;
     // Nothing listens on that port: the other paths there would not answer either.
     if (atUsual === 'unreachable') return undefined;
-    for (const path of WELL_KNOWN_DESCRIPTION_PATHS) {
+    for (const path of settings.wellKnownPaths) {
       const candidate = new URL(path, usual).href;
       if (await describesRenderer(candidate) === 'yes') return candidate;
     }
@@ -67,7 +69,8 @@ function searchOne(host: string, settings: typeof DESCRIPTION_SEARCH_DEFAULTS): 
     });
     const search = [
       'M-SEARCH * HTTP/1.1',
-      `HOST: ${urlHost(host)}:${settings.ssdpPort}`,
+      // Sent to the device alone, but with the multicast group as HOST: renderers built on libupnp ignore any other.
+      `HOST: ${isIP(host) === 6 ? '[FF02::C]' : '239.255.255.250'}:1900`,
       'MAN: "ssdp:discover"',
       'MX: 1',
       `ST: ${MEDIA_RENDERER_SEARCH_TARGET}`,

@@ -142,7 +142,8 @@ async function startSsdpResponder(onSearch: (search: string) => void, location: 
   socket.on('message', (message, sender) => {
     const search = message.toString('latin1');
     onSearch(search);
-    if (!search.startsWith('M-SEARCH') || !/^ST: .*MediaRenderer/m.test(search)) return;
+    // As renderers built on libupnp do, a search whose HOST is not the multicast group goes unanswered.
+    if (!search.startsWith('M-SEARCH') || !/^HOST: 239\.255\.255\.250:1900\r$/m.test(search) || !/^ST: .*MediaRenderer/m.test(search)) return;
     const answer = ['HTTP/1.1 200 OK', 'CACHE-CONTROL: max-age=1800', 'EXT:', `LOCATION: ${location}`, 'SERVER: Loopback/1.0 UPnP/1.0',
       'ST: urn:schemas-upnp-org:device:MediaRenderer:1', 'USN: uuid:fake-renderer::urn:schemas-upnp-org:device:MediaRenderer:1', '', ''].join('\r\n');
     socket.send(answer, sender.port, sender.address);
