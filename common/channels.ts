@@ -81,6 +81,8 @@ export interface InvokeChannels {
   'pip:open': { args: [content: PipContent]; answer: true };
   'pip:close': { args: [options?: Record<string, never>]; answer: true };
   'pip:getState': { args: []; answer: PipWindowInfo };
+  /** The content the picture-in-picture window plays; its address carries none, as the browser keeps window addresses. */
+  'pip:get-content': { args: []; answer: PipContent | null };
   'pip:close-and-get': { args: []; answer: PipWindowInfo };
   'pip:expand': { args: [content: PipContent]; answer: true };
   'pip:getNextEpisode': { args: [request: NextEpisodeRequest]; answer: NextEpisodeInfo | null };

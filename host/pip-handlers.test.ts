@@ -24,9 +24,9 @@ async function setup(options: FakePlatformOptions = {}) {
   return { platform, main, pips, open };
 }
 
-function contentOfRoute(route: string): unknown {
-  const query = route.slice(route.indexOf('?') + 1);
-  return JSON.parse(new URLSearchParams(query).get('data') ?? '');
+/** The window's route and the content its page is given over the bridge. */
+async function shown(platform: FakePlatform, window: FakeWindow): Promise<{ route: string; content: unknown }> {
+  return { route: window.routes[0], content: await platform.invokeFrom(window, 'pip:get-content') };
 }
 
 afterEach(() => {
@@ -35,24 +35,23 @@ afterEach(() => {
 });
 
 describe('opening the picture-in-picture window', () => {
-  it('opens a 400 by 250 window in the lower right with the content in its route, and logs its load', async () => {
+  it('opens a 400 by 250 window in the lower right whose route names no content; its page gets the content over the bridge', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { platform, open } = await setup();
     const window = await open(FILM);
     expect(window.options).toMatchObject({ width: 400, height: 250, minWidth: 320, minHeight: 200, maxWidth: 800, maxHeight: 500, x: 1500, y: 760 });
-    expect(window.routes[0].startsWith('/pip?data=')).toBe(true);
-    expect(contentOfRoute(window.routes[0])).toEqual(FILM); // the percent signs arrive unchanged
+    expect(await shown(platform, window)).toEqual({ route: '/pip', content: FILM }); // the percent signs arrive unchanged
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('PiP window loaded'));
     expect(await platform.invoke('pip:getState')).toEqual({ isOpen: true, content: FILM });
   });
 
   it('a second open replaces the first window without a closed message; the user closing it sends one', async () => {
-    const { main, pips, open } = await setup();
+    const { platform, main, pips, open } = await setup();
     const first = await open(FILM);
     const second = await open(EPISODE);
     expect(first.isDestroyed()).toBe(true);
     expect(pips()).toEqual([second]);
-    expect(contentOfRoute(second.routes[0])).toEqual(EPISODE);
+    expect(await shown(platform, second)).toEqual({ route: '/pip', content: EPISODE });
     expect(main.messages('pip:closed')).toEqual([]);
     await second.close();
     expect(main.messages('pip:closed')).toEqual([[]]);

@@ -30,10 +30,11 @@ export function pipWindowPosition(area: WorkArea): { x: number; y: number } {
   return { x: area.width - CORNER_OFFSET.x, y: area.height - CORNER_OFFSET.y };
 }
 
-/** The route the window loads: the content as JSON, URI-encoded once. */
-export function pipRoute(content: PipContent): string {
-  return `/pip?data=${encodeURIComponent(JSON.stringify(content))}`;
-}
+/**
+ * The route the window loads. It names no content: the stream address holds the provider password and the
+ * browser keeps window addresses in its own records, so the page asks for the content over the bridge.
+ */
+export const PIP_ROUTE = '/pip';
 
 /** A stream address for a log line: the password segment shows as ***. */
 export function streamAddressForLog(address: string): string {
@@ -96,7 +97,7 @@ export function setupPipHandlers(platform: Platform, mainWindow: AppWindow, limi
     currentPipContent = { ...content };
     await closePip();
     const position = pipWindowPosition(await platform.primaryWorkArea());
-    const window = await platform.createWindow({ ...PIP_WINDOW_SETTINGS, ...position, route: pipRoute(content) });
+    const window = await platform.createWindow({ ...PIP_WINDOW_SETTINGS, ...position, route: PIP_ROUTE });
     watchClose(window, openNumber);
     window.on('loaded', () => console.log('PiP window loaded'));
     await window.setAlwaysOnTop(true);
@@ -111,6 +112,8 @@ export function setupPipHandlers(platform: Platform, mainWindow: AppWindow, limi
     await closePip();
     return true as const;
   });
+
+  bridge.handle('pip:get-content', () => (currentPipContent ? { ...currentPipContent } : null));
 
   bridge.handle('pip:getState', () => {
     const content = openPip() ? currentPipContent : undefined;

@@ -36,7 +36,7 @@ export interface WindowOptions {
   maxHeight?: number;
   backgroundColor?: string;
   alwaysOnTop?: boolean;
-  /** Route inside the page, such as "/pip?data=…"; empty for the page's start. */
+  /** Route inside the page, such as "/pip"; empty for the page's start. */
   route?: string;
 }
 

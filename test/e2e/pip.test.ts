@@ -42,7 +42,7 @@ describe('mini-player through the real host', () => {
   async function openMiniPlayer(): Promise<Page> {
     await page.mouse.move(600, 400);
     await page.getByTitle('Picture-in-Picture').click();
-    const pip = await host.waitForWindow((candidate) => candidate.url().includes('#/pip?data='));
+    const pip = await host.waitForWindow((candidate) => candidate.url().endsWith('#/pip'));
     pip.on('pageerror', (error) => pageErrors.push(`pip: ${error.message}`));
     await page.locator('.video-player').waitFor({ state: 'detached' });
     return pip;

@@ -152,7 +152,7 @@ describe('series screen with the real host, Chromium and the loopback provider',
 
     // The real mini-player: the episode goes on there and comes back to this screen's player.
     await page.getByTitle('Picture-in-Picture').click();
-    const pip = await host.waitForWindow((candidate) => candidate.url().includes('#/pip?data='));
+    const pip = await host.waitForWindow((candidate) => candidate.url().endsWith('#/pip'));
     await page.locator('.video-player').waitFor({ state: 'detached' });
     await pip.locator('.pip-page video').waitFor();
     const closed = pip.waitForEvent('close');

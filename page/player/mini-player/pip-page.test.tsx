@@ -6,7 +6,7 @@ import { seriesProgressService } from '../../core/series-progress-service';
 import { installTestBridge, type TestBridge } from './mini-player-bridge.fixture';
 import { playbackService } from '../playback-service';
 import { progressFraction } from './pip-page-controls';
-import { PipPage, readPipContent } from './pip-page';
+import { PipPage } from './pip-page';
 import { becomeReady, fakeMedia, fire, type FakeMedia } from '../video-player/video-player-surface.fixture';
 
 const FILM: PipContent = { src: 'http://127.0.0.1:9/movie/ana/pw/10.mp4', title: 'Filme', contentId: '10', contentType: 'movie', currentTime: 42 };
@@ -17,13 +17,22 @@ const LIVE: PipContent = { src: 'http://127.0.0.1:9/live/ana/pw/7.m3u8', title: 
 
 let bridge: TestBridge;
 
-function mountPage(content: PipContent | string, media: Partial<FakeMedia> = {}) {
-  const data = typeof content === 'string' ? content : encodeURIComponent(JSON.stringify(content));
+async function settle(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+/** Mounts the page at the window's route, the host answering `content` when the page asks for it. */
+async function mountPage(content: PipContent | null, media: Partial<FakeMedia> = {}) {
+  bridge.answers['pip:get-content'] = content;
   const view = render(
-    <MemoryRouter initialEntries={[`/pip?data=${data}`]}>
+    <MemoryRouter initialEntries={['/pip']}>
       <Routes><Route path="/pip" element={<PipPage />} /></Routes>
     </MemoryRouter>,
   );
+  await settle();
   const video = view.container.querySelector('video');
   return { ...view, video: video as HTMLVideoElement, media: video ? fakeMedia(video, media) : (undefined as never) };
 }
@@ -31,12 +40,6 @@ function mountPage(content: PipContent | string, media: Partial<FakeMedia> = {})
 const invoked = (channel: string) => bridge.invokes.filter((call) => call.channel === channel).map((call) => call.args);
 const spinner = () => document.querySelector('.pip-page-spinner');
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-}
 
 beforeEach(() => {
   localStorage.clear();
@@ -51,16 +54,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('reading the content', () => {
-  it('a title and an address with percent signs arrive unchanged', () => {
+describe('getting the content', () => {
+  it('asks the host for it once, with percent signs in the title and address arriving unchanged', async () => {
     const content = { ...FILM, title: '100% Ação %20', src: 'http://127.0.0.1:9/movie/ana/a%25b/10.mp4' };
-    expect(readPipContent(`?data=${encodeURIComponent(JSON.stringify(content))}`)).toEqual(content);
+    const { container } = await mountPage(content);
+    expect(invoked('pip:get-content')).toEqual([[]]);
+    expect(container.querySelector('video')).not.toBeNull();
+    expect(screen.getByText(content.title)).toBeTruthy();
   });
 
-  it.each(['%7Bnot-json', '%E0%A4%A'])('unreadable data %s is logged and the loading view stays', (data) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { container } = mountPage(data);
-    expect(error).toHaveBeenCalledWith('Failed to parse PiP content:', expect.anything());
+  it('with no content from the host the loading view stays', async () => {
+    const { container } = await mountPage(null);
     expect(container.querySelector('video')).toBeNull();
     expect(screen.getByText('Carregando...')).toBeTruthy();
   });
@@ -70,8 +74,8 @@ describe('playback', () => {
   it.each([
     { content: FILM, startsAt: 42 },
     { content: EPISODE, startsAt: 7 }, // 0 in the content: no seek from where the surface stands
-  ])('starts $content.contentType at $startsAt once the surface can play, and the spinner goes', ({ content, startsAt }) => {
-    const { video, media } = mountPage(content, { currentTime: 7 });
+  ])('starts $content.contentType at $startsAt once the surface can play, and the spinner goes', async ({ content, startsAt }) => {
+    const { video, media } = await mountPage(content, { currentTime: 7 });
     expect(video.getAttribute('src')).toBe(content.src);
     expect(spinner()).not.toBeNull();
     becomeReady(video, media, 100);
@@ -82,8 +86,8 @@ describe('playback', () => {
     expect(spinner()).not.toBeNull();
   });
 
-  it('reports play, pause and time updates to the host, with 0 for an unknown length', () => {
-    const { video, media } = mountPage(LIVE);
+  it('reports play, pause and time updates to the host, with 0 for an unknown length', async () => {
+    const { video, media } = await mountPage(LIVE);
     bridge.sends.length = 0;
     media.currentTime = 3.5;
     fire(video, 'timeupdate');
@@ -94,7 +98,7 @@ describe('playback', () => {
 
   it('a refused play is logged and the controls stay usable', async () => {
     const warn = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { video, media } = mountPage(FILM, { playResult: () => Promise.reject(new Error('NotAllowedError')) });
+    const { video, media } = await mountPage(FILM, { playResult: () => Promise.reject(new Error('NotAllowedError')) });
     becomeReady(video, media, 100);
     await settle();
     expect(warn).toHaveBeenCalledWith('[PiP] Playback refused:', expect.any(Error));
@@ -107,7 +111,7 @@ describe('the end of an episode', () => {
     const watched = vi.spyOn(seriesProgressService, 'markEpisodeWatched');
     const next = { src: 'http://127.0.0.1:9/series/ana/pw/104.mkv', title: 'Série - S1E4', seasonNumber: 1, episodeNumber: 4 };
     bridge.answers['pip:getNextEpisode'] = next;
-    const { video, media } = mountPage({ ...EPISODE, currentTime: 30 });
+    const { video, media } = await mountPage({ ...EPISODE, currentTime: 30 });
     becomeReady(video, media, 60);
     media.readyState = 0;
     fire(video, 'ended');
@@ -128,7 +132,7 @@ describe('the end of an episode', () => {
   ])('$case: the spinner goes and the ended video stays', async ({ answer, logged }) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     bridge.answers['pip:getNextEpisode'] = answer;
-    const { video, media } = mountPage(EPISODE);
+    const { video, media } = await mountPage(EPISODE);
     becomeReady(video, media, 60);
     fire(video, 'ended');
     await settle();
@@ -137,8 +141,8 @@ describe('the end of an episode', () => {
     expect(error.mock.calls.some(([line]) => line === '[PiP] Error loading next episode:')).toBe(logged);
   });
 
-  it('a film that ends asks for nothing', () => {
-    const { video, media } = mountPage(FILM);
+  it('a film that ends asks for nothing', async () => {
+    const { video, media } = await mountPage(FILM);
     becomeReady(video, media, 60);
     fire(video, 'ended');
     expect(invoked('pip:getNextEpisode')).toEqual([]);
@@ -152,10 +156,10 @@ describe('close and expand', () => {
     { case: 'a film at 0 s', content: FILM, at: 0, duration: 100, movie: null, episode: null },
     { case: 'a film of unknown length', content: FILM, at: 30, duration: Number.NaN, movie: null, episode: null },
     { case: 'a live channel', content: LIVE, at: 30, duration: 100, movie: null, episode: null },
-  ])('closing $case saves $movie $episode', ({ content, at, duration, movie, episode }) => {
+  ])('closing $case saves $movie $episode', async ({ content, at, duration, movie, episode }) => {
     const saveMovie = vi.spyOn(movieProgressService, 'saveMovieTime');
     const saveEpisode = vi.spyOn(seriesProgressService, 'saveVideoTime');
-    const { media } = mountPage(content);
+    const { media } = await mountPage(content);
     media.currentTime = at;
     media.duration = duration;
     fireEvent.click(screen.getByTitle('Fechar'));
@@ -166,21 +170,21 @@ describe('close and expand', () => {
 
   it('expand saves, hands the position back, and closes once the host has answered', async () => {
     const saveMovie = vi.spyOn(movieProgressService, 'saveMovieTime');
-    const { media } = mountPage(FILM);
+    const { media } = await mountPage(FILM);
     media.currentTime = 75;
     media.duration = 100;
     fireEvent.click(screen.getByTitle('Expandir'));
     expect(saveMovie).toHaveBeenCalledWith('10', 'Filme', 75, 100);
     expect(invoked('pip:expand')).toEqual([[{ ...FILM, currentTime: 75 }]]);
     await settle();
-    expect(bridge.invokes.map((call) => call.channel).filter((channel) => channel !== 'pip:clickThrough')).toEqual(['pip:expand', 'pip:close']);
+    expect(bridge.invokes.map((call) => call.channel).filter((channel) => channel !== 'pip:clickThrough' && channel !== 'pip:get-content')).toEqual(['pip:expand', 'pip:close']);
   });
 });
 
 describe('controls', () => {
-  it('click-through: asked at start when the profile wants it; the switch asks the opposite and follows only the host', () => {
+  it('click-through: asked at start when the profile wants it; the switch asks the opposite and follows only the host', async () => {
     playbackService.setConfig({ clickThroughEnabled: true });
-    mountPage(FILM);
+    await mountPage(FILM);
     expect(invoked('pip:clickThrough')).toEqual([[true]]);
     const button = screen.getByText('F9');
     expect(button.title).toBe('Click-Through: OFF (F9)');
@@ -200,8 +204,8 @@ describe('controls', () => {
     { action: 'volume', value: 'loud', field: 'volume', expected: 1 },
     { action: 'mute', value: undefined, field: 'muted', expected: true },
     { action: 'play', value: undefined, field: 'paused', expected: false },
-  ])('the control message $action $value sets $field to $expected', ({ action, value, field, expected }) => {
-    const { video, media } = mountPage(FILM);
+  ])('the control message $action $value sets $field to $expected', async ({ action, value, field, expected }) => {
+    const { video, media } = await mountPage(FILM);
     bridge.emit('pip:control', action, value);
     const actual = field === 'currentTime' || field === 'paused' ? media[field] : video[field as 'volume' | 'muted'];
     expect(actual).toBe(expected);
@@ -216,17 +220,17 @@ describe('controls', () => {
     expect(progressFraction(currentTime, duration)).toBe(fraction);
   });
 
-  it('a click on the progress bar of a live channel seeks nowhere', () => {
-    const { video, media } = mountPage(LIVE, { currentTime: 9 });
+  it('a click on the progress bar of a live channel seeks nowhere', async () => {
+    const { video, media } = await mountPage(LIVE, { currentTime: 9 });
     media.duration = Number.POSITIVE_INFINITY;
     fire(video, 'durationchange');
     fireEvent.click(screen.getByRole('progressbar'), { clientX: 50 });
     expect(media.currentTime).toBe(9);
   });
 
-  it('bars hide 3 s after a move while playing, hide at once on leaving, and show on entering', () => {
+  it('bars hide 3 s after a move while playing, hide at once on leaving, and show on entering', async () => {
     vi.useFakeTimers();
-    const { container, video } = mountPage(FILM);
+    const { container, video } = await mountPage(FILM);
     const page = container.querySelector('.pip-page') as HTMLElement;
     act(() => { void video.play(); });
     fireEvent.mouseMove(page);
@@ -240,8 +244,8 @@ describe('controls', () => {
     expect(page.classList.contains('pip-page-idle')).toBe(true);
   });
 
-  it('removes its host listeners when it unmounts', () => {
-    const view = mountPage(FILM);
+  it('removes its host listeners when it unmounts', async () => {
+    const view = await mountPage(FILM);
     expect(bridge.listenerCount()).toBe(2);
     view.unmount();
     expect(bridge.listenerCount()).toBe(0);

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import type { PipContent } from '../../../common/records';
 import { hasBridge, invoke, off, on, send, type HostListener } from '../../bridge';
 import { useLanguage } from '../../core/language-service';
@@ -13,18 +12,6 @@ import { useVideoPlayer } from '../video-player/use-video-player';
 import { useSurfaceElement } from '../video-player/use-video-player-surface';
 
 export const PIP_PAGE_DEFAULTS = { hideControlsMs: 3000 };
-
-/** The `data` value of a route query, percent-decoded once and parsed; null (and logged) when unreadable. */
-export function readPipContent(search: string): PipContent | null {
-  const raw = search.replace(/^\?/, '').split('&').find((pair) => pair.startsWith('data='));
-  if (raw === undefined) return null;
-  try {
-    return JSON.parse(decodeURIComponent(raw.slice('data='.length))) as PipContent;
-  } catch (error) {
-    console.error('Failed to parse PiP content:', error);
-    return null;
-  }
-}
 
 function knownDuration(video: HTMLVideoElement): number {
   return Number.isFinite(video.duration) && video.duration > 0 ? video.duration : 0;
@@ -67,7 +54,6 @@ function useControlsVisibility(playing: boolean) {
 export function PipPage() {
   const { t } = useLanguage();
   useStyleSheet(pipPageStyles);
-  const { search } = useLocation();
   const [content, setContent] = useState<PipContent | null>(null);
   const [loading, setLoading] = useState(true);
   const [isClickThrough, setIsClickThrough] = useState(false);
@@ -81,9 +67,14 @@ export function PipPage() {
     if (playbackService.getConfig().clickThroughEnabled && hasBridge()) invoke('pip:clickThrough', true).catch(logFailure('[PiP] Error setting click-through:'));
   }, []);
 
+  // The window's address names no content (the stream address holds the provider password): the host hands it over.
   useEffect(() => {
-    setContent(readPipContent(search));
-  }, [search]);
+    let isCurrent = true;
+    invoke('pip:get-content').then((given) => {
+      if (isCurrent) setContent(given ?? null);
+    }, logFailure('[PiP] Could not get the content:'));
+    return () => { isCurrent = false; };
+  }, []);
 
   useStreamSource(content?.src ?? '', videoRef);
 

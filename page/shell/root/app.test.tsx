@@ -125,7 +125,7 @@ describe('route table', () => {
     { opened: '#/dashboard', isSignedIn: false, ends: '#/login', added: 0 },
     { opened: '#/welcome', isSignedIn: true, ends: '#/welcome', added: 0 },
     { opened: '#/login', isSignedIn: true, ends: '#/login', added: 0 },
-    { opened: '#/pip?data=%7B%7D', isSignedIn: false, ends: '#/pip?data=%7B%7D', added: 0 },
+    { opened: '#/pip', isSignedIn: false, ends: '#/pip', added: 0 },
   ])('$opened (signed in: $isSignedIn) ends at $ends', async ({ opened, isSignedIn, ends, added }) => {
     if (isSignedIn) activateProfile();
     const app = await startApp(isSignedIn ? 'signed-in' : 'signed-out', opened);
