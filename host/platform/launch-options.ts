@@ -26,7 +26,8 @@ export function chromiumArguments(settings: LaunchSettings): string[] {
     '--allow-file-access-from-files',
     // The picture-in-picture window is opened by the host, not by a click in the page.
     '--disable-popup-blocking',
-    '--disable-features=Translate,AutofillServerCommunication,MediaRouter',
+    // The segmentation platform keeps its own store of visited addresses; Vexano has no use for it.
+    '--disable-features=Translate,AutofillServerCommunication,MediaRouter,SegmentationPlatform,SegmentationPlatformUkmEngine',
     '--password-store=basic',
     `--window-size=${settings.width},${settings.height}`,
     '--app=about:blank',
@@ -39,7 +40,13 @@ export function chromiumArguments(settings: LaunchSettings): string[] {
   return args;
 }
 
-/** Password saving, autofill and translation prompts off in the dedicated profile. */
+/** The browser's session records: Vexano opens its own windows and restores none. */
+const SESSION_FOLDERS = ['Sessions', 'Sessions_Encrypted'];
+
+/**
+ * Password saving, autofill and translation prompts off in the dedicated profile; so are the records of
+ * visited addresses that Vexano does not need: history, and session restore (the last session's records go).
+ */
 export function writeProfilePreferences(profileDir: string): void {
   const file = path.join(profileDir, 'Default', 'Preferences');
   let preferences: Record<string, unknown> = {};
@@ -58,6 +65,10 @@ export function writeProfilePreferences(profileDir: string): void {
   preferences.profile = { ...section('profile'), password_manager_enabled: false, exit_type: 'Normal' };
   preferences.autofill = { ...section('autofill'), enabled: false, profile_enabled: false, credit_card_enabled: false };
   preferences.translate = { ...section('translate'), enabled: false };
+  preferences.history = { ...section('history'), saving_disabled: true };
+  // 5: start on a new page rather than the last session.
+  preferences.session = { ...section('session'), restore_on_startup: 5 };
+  for (const folder of SESSION_FOLDERS) fs.rmSync(path.join(profileDir, 'Default', folder), { recursive: true, force: true });
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, JSON.stringify(preferences));
 }
