@@ -43,6 +43,16 @@ export interface FakeSubtitleService {
   close(): Promise<void>;
 }
 
+/** The host's environment that points its subtitle service at the fake, with the fake's key and account. */
+export function fakeSubtitleServiceEnv(service: Pick<FakeSubtitleService, 'url'>): Record<string, string> {
+  return {
+    VEXANO_SUBTITLE_SERVICE_URL: service.url,
+    VEXANO_SUBTITLE_SERVICE_KEY: FAKE_SUBTITLE_KEY,
+    VEXANO_SUBTITLE_SERVICE_USERNAME: FAKE_SUBTITLE_ACCOUNT.username,
+    VEXANO_SUBTITLE_SERVICE_PASSWORD: FAKE_SUBTITLE_ACCOUNT.password,
+  };
+}
+
 export async function startFakeSubtitleService(): Promise<FakeSubtitleService> {
   const service = {
     calls: [] as SubtitleCall[],

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { VodStream } from '../../common/records';
 import { translations } from '../../page/core/translations';
-import { FAKE_SUBTITLE_ACCOUNT, FAKE_SUBTITLE_KEY, startFakeSubtitleService, type FakeSubtitleService } from '../fake-subtitle-service';
+import { fakeSubtitleServiceEnv, startFakeSubtitleService, type FakeSubtitleService } from '../fake-subtitle-service';
 import { startFakeProvider, type FakeProvider } from '../fake-provider';
 import { startHost, type TestHost } from './harness';
 import { ANA, profileStore, reloadWith } from './signed-in-host';
@@ -57,12 +57,7 @@ describe('the provider password and the browser profile', () => {
     ]);
     host = await startHost({
       userDataDir,
-      env: {
-        VEXANO_SUBTITLE_SERVICE_URL: service.url,
-        VEXANO_SUBTITLE_SERVICE_KEY: FAKE_SUBTITLE_KEY,
-        VEXANO_SUBTITLE_SERVICE_USERNAME: FAKE_SUBTITLE_ACCOUNT.username,
-        VEXANO_SUBTITLE_SERVICE_PASSWORD: FAKE_SUBTITLE_ACCOUNT.password,
-      },
+      env: fakeSubtitleServiceEnv(service),
     });
     page = host.main;
   });

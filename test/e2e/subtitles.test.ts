@@ -3,7 +3,7 @@
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import {
-  FAKE_SUBTITLE_ACCOUNT, FAKE_SUBTITLE_KEY, FAKE_SUBTITLE_TOKEN, startFakeSubtitleService, type FakeSubtitleService,
+  FAKE_SUBTITLE_ACCOUNT, FAKE_SUBTITLE_KEY, FAKE_SUBTITLE_TOKEN, fakeSubtitleServiceEnv, startFakeSubtitleService, type FakeSubtitleService,
 } from '../fake-subtitle-service';
 import { FIRST_IDS, startFakeProvider, type FakeProvider } from '../fake-provider';
 import { buildPlayerModalLab } from './fixtures/player-modal-lab/build';
@@ -28,12 +28,7 @@ describe('subtitles in the real window', () => {
       buildPlayerModalLab(),
     ]);
     host = await startHost({
-      env: {
-        VEXANO_SUBTITLE_SERVICE_URL: service.url,
-        VEXANO_SUBTITLE_SERVICE_KEY: FAKE_SUBTITLE_KEY,
-        VEXANO_SUBTITLE_SERVICE_USERNAME: FAKE_SUBTITLE_ACCOUNT.username,
-        VEXANO_SUBTITLE_SERVICE_PASSWORD: FAKE_SUBTITLE_ACCOUNT.password,
-      },
+      env: fakeSubtitleServiceEnv(service),
     });
     page = host.main;
     page.on('console', (message) => pageLines.push(message.text()));
