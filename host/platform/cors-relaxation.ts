@@ -4,6 +4,8 @@ import type { CdpSession } from './cdp-connection';
 
 interface PausedRequest {
   requestId: string;
+  /** The same for every step of a redirect chain. */
+  networkId?: string;
   request: { url: string };
   resourceType?: string;
   responseStatusCode?: number;
@@ -25,8 +27,9 @@ const REPLACED = new Set(ADDED_HEADERS.map((header) => header.name.toLowerCase()
  * playing its own source learns no status, and asking the provider again could cost its one connection.
  */
 export async function enableCorsRelaxation(session: CdpSession, onMediaFailure?: (failure: MediaResponseFailure) => void): Promise<void> {
+  const mediaFailures = new MediaFailureWatch();
   session.on('Fetch.requestPaused', (event: PausedRequest) => {
-    const failure = mediaFailureOf(event);
+    const failure = mediaFailures.seen(event);
     if (failure) onMediaFailure?.(failure);
     void continuePaused(session, event);
   });
@@ -38,13 +41,35 @@ export async function enableCorsRelaxation(session: CdpSession, onMediaFailure?:
   });
 }
 
-/** What a paused response tells of a failed media request, or undefined for anything else. */
-export function mediaFailureOf(event: PausedRequest): MediaResponseFailure | undefined {
-  if (event.resourceType !== 'Media') return undefined;
-  const { url } = event.request;
-  if (event.responseErrorReason !== undefined) return { url, errorReason: event.responseErrorReason };
-  if (event.responseStatusCode !== undefined && event.responseStatusCode >= 400) return { url, status: event.responseStatusCode };
-  return undefined;
+const MAX_OPEN_REDIRECT_CHAINS = 100;
+
+/**
+ * Tells of failed media requests by the address the surface asked for: panels often redirect a
+ * film to a streaming server, whose answer is the one that fails.
+ */
+export class MediaFailureWatch {
+  /** The first address of each redirect chain still under way, by network id. */
+  private readonly askedFor = new Map<string, string>();
+
+  /** The failure a paused response tells of, or undefined for anything else. */
+  seen(event: PausedRequest): MediaResponseFailure | undefined {
+    if (event.resourceType !== 'Media') return undefined;
+    const chain = event.networkId;
+    const url = (chain !== undefined ? this.askedFor.get(chain) : undefined) ?? event.request.url;
+    const status = event.responseStatusCode;
+    if (chain !== undefined) {
+      if (event.responseErrorReason === undefined && status !== undefined && status >= 300 && status < 400) {
+        this.askedFor.set(chain, url);
+        // A chain given up midway never ends here; the oldest are forgotten.
+        if (this.askedFor.size > MAX_OPEN_REDIRECT_CHAINS) this.askedFor.delete(this.askedFor.keys().next().value as string);
+        return undefined;
+      }
+      this.askedFor.delete(chain);
+    }
+    if (event.responseErrorReason !== undefined) return { url, errorReason: event.responseErrorReason };
+    if (status !== undefined && status >= 400) return { url, status };
+    return undefined;
+  }
 }
 
 async function continuePaused(session: CdpSession, event: PausedRequest): Promise<void> {
