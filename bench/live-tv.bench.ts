@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import type { Category, LiveStream } from '../common/records';
 import { refusedAddress, startFakeProvider } from '../test/fake-provider';
 import { startHost } from '../test/e2e/harness';
+import { figure, installScreenProbes, keystrokes, storedProfiles, type ProbeWindow } from './screen-probes';
 
 const CHANNELS = 30_000;
 const OPEN_RUNS = 5;
@@ -32,42 +33,13 @@ function channelList(base: string): LiveStream[] {
   }));
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-function figure(name: string, values: number[], target?: { ms: number; of: 'median' | 'max' }): void {
-  const value = target?.of === 'max' ? Math.max(...values) : median(values);
-  const verdict = target ? `; target ${target.ms} ms for the ${target.of}: ${value <= target.ms ? 'met' : 'MISSED'}` : '';
-  console.log(
-    `  ${name}: median ${median(values).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms over ${values.length}`
-      + ` (${values.map((v) => v.toFixed(1)).join(', ')})${verdict}`,
-  );
-}
-
-function storedProfiles(activeId: 'ana' | 'kids'): string {
-  const at = new Date(1_700_000_000_000).toISOString();
-  const profile = (id: string, name: string, isKids: boolean) =>
-    ({ id, name, avatar: '🦊', isKids, watchLater: [], continueWatching: [], createdAt: at, lastUsed: at });
-  return JSON.stringify({ profiles: [profile('kids', 'Kids', true), profile('ana', 'Ana', false)], activeProfileId: activeId });
-}
-
-interface BenchWindow {
+interface BenchWindow extends ProbeWindow {
   listFrameAt: number;
-  keyTimes: number[];
-  /** Resolves with the time just after the next frame has been painted. */
-  afterPaint(): Promise<number>;
 }
 
-// Runs in every document: notes when the bridge frame of a large answer (the channel list) arrives.
-function installProbes(): void {
+// Runs in every document: notes when the last bridge frame of a large answer (the channel list) arrives.
+function installListProbe(): void {
   const probe = window as unknown as BenchWindow;
-  probe.afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now());
-    channel.port2.postMessage(0);
-  }));
   const decode = TextDecoder.prototype.decode;
   TextDecoder.prototype.decode = function (this: TextDecoder, ...args: Parameters<TextDecoder['decode']>) {
     const text = decode.apply(this, args);
@@ -87,25 +59,6 @@ async function openLive(page: Page, activeId: 'ana' | 'kids', parentalConfig?: o
   await page.locator('.channel-card').first().waitFor({ timeout: 60_000 });
 }
 
-/** Milliseconds from a key press to the grid painted with its result, for each key. */
-async function keystrokes(page: Page): Promise<number[]> {
-  await page.locator('.search-btn').click();
-  await page.evaluate(() => {
-    const probe = window as unknown as BenchWindow;
-    const input = document.querySelector<HTMLInputElement>('.search-input')!;
-    probe.keyTimes = [];
-    input.addEventListener('keydown', (event) => {
-      const pressed = event.timeStamp;
-      void probe.afterPaint().then((painted) => probe.keyTimes.push(painted - pressed));
-    });
-  });
-  for (const [i, key] of KEYS.entries()) {
-    await page.keyboard.press(key);
-    await page.waitForFunction((count) => (window as unknown as BenchWindow).keyTimes.length === count, i + 1, { polling: 5 });
-  }
-  return page.evaluate(() => (window as unknown as BenchWindow).keyTimes);
-}
-
 const nowhere = await refusedAddress();
 const provider = await startFakeProvider();
 provider.setCatalogue({ liveCategories: categories, liveStreams: channelList(provider.url) });
@@ -115,7 +68,8 @@ const host = await startHost({
 try {
   const page = host.main;
   await page.setViewportSize({ width: 1380, height: 900 });
-  await page.addInitScript(installProbes);
+  await page.addInitScript(installScreenProbes);
+  await page.addInitScript(installListProbe);
   const signedIn = await page.evaluate(
     ([url, user, password]) => window.messageBridge!.invoke('auth:login', url, user, password),
     [provider.url, provider.username, provider.password],
@@ -148,10 +102,10 @@ try {
 
   await openLive(page, 'kids');
   await page.waitForFunction(() => document.querySelector('.livetv-grid-note') === null);
-  figure('keystroke -> grid painted, kids profile', await keystrokes(page), { ms: TARGETS_MS.keystroke, of: 'median' });
+  figure('keystroke -> grid painted, kids profile', await keystrokes(page, KEYS), { ms: TARGETS_MS.keystroke, of: 'median' });
   await openLive(page, 'ana', { enabled: true, blockAdultCategories: true, maxRating: '18', pin: null, filterByTMDB: true });
   await page.waitForFunction(() => document.querySelector('.livetv-grid-note') === null);
-  figure('keystroke -> grid painted, parental lock on', await keystrokes(page), { ms: TARGETS_MS.keystroke, of: 'median' });
+  figure('keystroke -> grid painted, parental lock on', await keystrokes(page, KEYS), { ms: TARGETS_MS.keystroke, of: 'median' });
 
   // Growth: scroll to the end until 5,000 cards are drawn, then time single steps.
   await openLive(page, 'ana');

@@ -1,12 +1,13 @@
-// The film list of a 100,000-film provider through the real host: from the request leaving the
-// page to the parsed list in the page, with the host process's peak memory meanwhile.
+// The film list through the real host at 100,000 and 400,000 films: from the request leaving the
+// page to the parsed list in the page, the ratio of the two, a plain fetch of the same list from the
+// provider, and the host process's peak memory meanwhile.
 import { readFileSync } from 'node:fs';
-import { startFakeProvider } from '../test/fake-provider';
-import { startHost } from '../test/e2e/harness';
+import { startFakeProvider, type FakeProvider } from '../test/fake-provider';
+import { startHost, type TestHost } from '../test/e2e/harness';
 
-const FILMS = 100_000;
+const SIZES = [100_000, 400_000];
 const RUNS = 5;
-const TARGET_MS = 1_500;
+const TARGETS = { largestMs: 1_500, ratio: 5 };
 const SAMPLE_MS = 10;
 
 /** Resident memory of a process in bytes, from /proc (Linux); undefined elsewhere. */
@@ -19,49 +20,70 @@ function residentBytes(pid: number): number | undefined {
   }
 }
 
-const provider = await startFakeProvider({ vodCount: FILMS, liveCount: 10, seriesCount: 10 });
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+
+/** The provider serialises a list on its first request; the second is timed, as a plain client reads it. */
+async function plainFetch(provider: FakeProvider): Promise<{ bytes: number; ms: number }> {
+  const address = `${provider.url}/player_api.php?username=${provider.username}&password=${provider.password}&action=get_vod_streams`;
+  await (await fetch(address)).arrayBuffer();
+  const started = performance.now();
+  const bytes = (await (await fetch(address)).arrayBuffer()).byteLength;
+  return { bytes, ms: performance.now() - started };
+}
+
+async function pageFigures(host: TestHost, films: number): Promise<{ median: number; times: number[]; idle?: number; peak: number }> {
+  const pid = host.child.pid!;
+  const idle = residentBytes(pid);
+  let peak = idle ?? 0;
+  const sampler = setInterval(() => { peak = Math.max(peak, residentBytes(pid) ?? 0); }, SAMPLE_MS);
+  const times: number[] = [];
+  try {
+    for (let run = 0; run <= RUNS; run++) {
+      const { ms, count } = await host.main.evaluate(async () => {
+        const started = performance.now();
+        const answer = (await window.messageBridge!.invoke('streams:get-vod')) as { success: boolean; data?: unknown[]; error?: string };
+        const ms = performance.now() - started;
+        if (!answer.success) throw new Error(answer.error);
+        return { ms, count: answer.data!.length };
+      });
+      if (count !== films) throw new Error(`Expected ${films} films, the page got ${count}`);
+      if (run > 0) times.push(ms); // the first run warms the host's and the page's code paths
+    }
+  } finally {
+    clearInterval(sampler);
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], times, idle, peak: Math.max(peak, residentBytes(pid) ?? 0) };
+}
+
+const provider = await startFakeProvider({ vodCount: SIZES[0], liveCount: 10, seriesCount: 10 });
 const host = await startHost({ env: { VEXANO_CREDENTIAL_VAULT: 'file' } });
 try {
-  // The provider serialises its list on the first request; that cost is not the host's.
-  const warm = await fetch(`${provider.url}/player_api.php?username=${provider.username}&password=${provider.password}&action=get_vod_streams`);
-  const listBytes = (await warm.arrayBuffer()).byteLength;
-
   const signedIn = await host.main.evaluate(
     ([url, user, password]) => window.messageBridge!.invoke('auth:login', url, user, password),
     [provider.url, provider.username, provider.password],
   );
   if (!(signedIn as { success: boolean }).success) throw new Error(`Sign-in failed: ${JSON.stringify(signedIn)}`);
-
-  const pid = host.child.pid!;
-  const idleBytes = residentBytes(pid);
-  let peakBytes = idleBytes ?? 0;
-  const sampler = setInterval(() => {
-    peakBytes = Math.max(peakBytes, residentBytes(pid) ?? 0);
-  }, SAMPLE_MS);
-
-  const times: number[] = [];
-  for (let run = 0; run <= RUNS; run++) {
-    const { ms, count } = await host.main.evaluate(async () => {
-      const started = performance.now();
-      const answer = (await window.messageBridge!.invoke('streams:get-vod')) as { success: boolean; data?: unknown[]; error?: string };
-      const ms = performance.now() - started;
-      if (!answer.success) throw new Error(answer.error);
-      return { ms, count: answer.data!.length };
-    });
-    if (count !== FILMS) throw new Error(`Expected ${FILMS} films, the page got ${count}`);
-    if (run > 0) times.push(ms); // the first run warms the host's and the page's code paths
+  const medians: number[] = [];
+  for (const films of SIZES) {
+    provider.setCatalogue({ vodCount: films, liveCount: 10, seriesCount: 10 });
+    const plain = await plainFetch(provider);
+    const figures = await pageFigures(host, films);
+    medians.push(figures.median);
+    console.log(`streams:get-vod, ${films.toLocaleString('en')} films (${mb(plain.bytes)} of JSON), page request to parsed list:`);
+    console.log(`  median ${figures.median.toFixed(0)} ms over ${RUNS} runs (${figures.times.map((time) => time.toFixed(0)).join(', ')})`);
+    console.log(`  plain fetch of the list from the provider: ${plain.ms.toFixed(0)} ms`);
+    if (figures.idle !== undefined) {
+      const extra = figures.peak - figures.idle;
+      console.log(`  host resident memory: ${mb(figures.idle)} before, peak ${mb(figures.peak)} (${(extra / plain.bytes).toFixed(1)} × the body above idle)`);
+    } else {
+      console.log('  host memory: not measurable on this system (no /proc)');
+    }
   }
-  clearInterval(sampler);
-  peakBytes = Math.max(peakBytes, residentBytes(pid) ?? 0);
-
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-  console.log(`streams:get-vod, ${FILMS.toLocaleString('en')} films (${mb(listBytes)} of JSON), page request to parsed list:`);
-  console.log(`  median ${median.toFixed(0)} ms, best ${times[0].toFixed(0)} ms, worst ${times.at(-1)!.toFixed(0)} ms over ${RUNS} runs`);
-  console.log(`  target ${TARGET_MS} ms for the median: ${median <= TARGET_MS ? 'met' : 'MISSED'}`);
-  if (idleBytes !== undefined) console.log(`  host resident memory: ${mb(idleBytes)} before, peak ${mb(peakBytes)} during the runs`);
-  else console.log('  host memory: not measurable on this system (no /proc)');
+  const [small, large] = medians;
+  console.log(`  ${SIZES[1].toLocaleString('en')} films: target ${TARGETS.largestMs} ms for the median: ${large <= TARGETS.largestMs ? 'met' : 'MISSED'}`);
+  console.log(`  ratio ${(large / small).toFixed(1)} (${SIZES[1].toLocaleString('en')} vs ${SIZES[0].toLocaleString('en')}, side by side in one host); target at most ${TARGETS.ratio}: ${large / small <= TARGETS.ratio ? 'met' : 'MISSED'}`);
+  console.log('  (figures taken while other work loads this machine)');
 } finally {
   await host.stop();
   await provider.close();

@@ -4,6 +4,7 @@ import { fail, ok, type Answer, type Failure } from '../common/answers';
 import type { AccountStore } from './account-store';
 import type { HandlerRegistry } from './platform/handler-registry';
 import { RawAnswer } from './platform/raw-answer';
+import { arrayParts } from './json-syntax';
 import type { JsonBody } from './provider-client';
 import { filmStreamId, maskedStreamAddress } from './stream-address';
 import { logValue } from '../common/log-value';
@@ -23,18 +24,18 @@ export function registerCatalogueHandlers(bridge: HandlerRegistry, account: Acco
     answer(TAG, async () => {
       const client = await account.client();
       // A failed list counts 0 and does not fail the other two.
-      const count = (name: string, list: Promise<unknown>) =>
+      const count = (name: string, list: Promise<number>) =>
         list.then(
-          (value) => (Array.isArray(value) ? value.length : 0),
+          (length) => length,
           (error: unknown) => {
             console.error(TAG, `${name} list failed while counting:`, error instanceof Error ? error.message : error);
             return 0;
           },
         );
       const [live, vod, series] = await Promise.all([
-        count('live', client.getLiveStreams()),
-        count('film', client.getVODStreams()),
-        count('series', client.getSeries()),
+        count('live', client.countList('get_live_streams')),
+        count('film', client.countList('get_vod_streams')),
+        count('series', client.countList('get_series')),
       ]);
       return { counts: { live, vod, series } };
     }));
@@ -71,10 +72,15 @@ function presentId(streamId: unknown, kind: string): string | number {
   throw new Error(`Invalid ${kind} stream id`);
 }
 
-/** `{ success: true, data: <the body> }`, the body spliced in as it came. */
+/**
+ * `{ success: true, data: <the body> }`: an array's elements sent in parts ahead of the answer,
+ * any other value spliced in as it came.
+ */
 async function listAnswer<T>(work: () => Promise<JsonBody<T>>): Promise<RawAnswer<Answer<{ data: T }>> | Answer<{ data: T }>> {
   try {
-    return RawAnswer.json<Answer<{ data: T }>>('{"success":true,"data":', await work(), '}');
+    const { bytes, layout } = await work();
+    if (layout) return RawAnswer.withList<{ success: true; data: T }, 'data'>({ success: true, data: null }, 'data', arrayParts(bytes, layout));
+    return RawAnswer.json<Answer<{ data: T }>>('{"success":true,"data":', bytes, '}');
   } catch (error) {
     return failure(TAG, error);
   }

@@ -118,6 +118,36 @@ describe('XtreamClient', () => {
     await expect(client({ url: 'file:///etc' }).getSeriesCategories()).rejects.toThrow('Unsupported protocol: file:');
   });
 
+  it.each<FailureMode>(['oversized', 'oversized-declared'])('stops reading a %s list at the body limit with its clear text, and the next request answers', async (mode) => {
+    const limited = new XtreamClient(provider.url, provider.username, PASSWORD, { bodyLimit: { kind: 'provider list', maxBytes: 4 * 1024 * 1024 } });
+    provider.failures.get_vod_streams = mode;
+    await expect(limited.makeJsonRequest('get_vod_streams')).rejects.toThrow('The provider list is larger than 4 MB');
+    await expect(limited.getVODStreams()).rejects.toThrow('The provider list is larger than 4 MB');
+    provider.failures = {};
+    expect(await limited.countList('get_vod_streams')).toBe(2);
+  });
+
+  it('reads a list of any length up to the limit, declared or not, whole', async () => {
+    const body = Buffer.from(JSON.stringify(Array.from({ length: 5000 }, (_, i) => ({ stream_id: i, name: `Filme ${i} é` }))));
+    const chunked = createServer((request, response) => {
+      if (request.url?.includes('declared')) response.setHeader('Content-Length', body.length);
+      response.write(body.subarray(0, 1000));
+      setTimeout(() => response.end(body.subarray(1000)), 5);
+    });
+    await new Promise<void>((resolve) => chunked.listen(0, '127.0.0.1', () => resolve()));
+    try {
+      const url = `http://127.0.0.1:${(chunked.address() as AddressInfo).port}`;
+      for (const action of ['declared', 'chunked']) {
+        const exact = new XtreamClient(url, 'u', 'p', { bodyLimit: { kind: 'provider list', maxBytes: body.length } });
+        const answer = await exact.makeJsonRequest(action);
+        expect(answer.bytes.equals(body)).toBe(true);
+        expect(answer.layout?.length).toBe(5000);
+      }
+    } finally {
+      await new Promise<void>((resolve) => chunked.close(() => resolve()));
+    }
+  });
+
   it('builds the three address forms, encoding the account and defaulting the container to mp4', () => {
     const plain = new XtreamClient('http://tv.example:8080/', 'ana', 'segredo');
     expect(plain.getLiveStreamUrl(7)).toBe('http://tv.example:8080/live/ana/segredo/7.m3u8');

@@ -2,17 +2,31 @@
 // the six lists and the three stream addresses. It keeps nothing between requests.
 import http from 'node:http';
 import https from 'node:https';
+import { bodyTooLargeText, MEGABYTE, type BodyLimit } from '../common/limited-body';
+import { PROVIDER_LIST_LIMIT } from '../common/provider-list';
 import type { Category, LiveStream, SeriesItem, SignInAnswer, VodStream } from '../common/records';
 import { playerApiAddress, providerBaseUrl } from '../common/stream-address';
-import { isJsonText } from './json-syntax';
+import { scanJsonText, type JsonArrayLayout } from './json-syntax';
 import { MASKED_PASSWORD, streamAddress, type StreamAccount } from './stream-address';
 
 export const XTREAM_CLIENT_DEFAULTS = {
   /** A call fails when its connection sends nothing for this long. */
   idleTimeoutMs: 15_000,
+  /** Every answer's body, read no further than this. */
+  bodyLimit: PROVIDER_LIST_LIMIT,
+  /** A list array is cut into parts of about this size for the page. */
+  listPartBytes: 4 * MEGABYTE,
 };
 
 export type XtreamClientOptions = Partial<typeof XTREAM_CLIENT_DEFAULTS>;
+
+/** A provider body known to be JSON text (UTF-8) of a `T`, with its layout when it is an array. */
+export interface JsonBody<T> {
+  bytes: Buffer;
+  /** Null when the value is not an array (a panel may answer an object in place of a list). */
+  layout: JsonArrayLayout | null;
+  readonly jsonOf?: T;
+}
 
 export interface ProviderResponse {
   status: number;
@@ -30,11 +44,11 @@ export class TransportError extends Error {
 
 export class XtreamClient implements StreamAccount {
   readonly baseUrl: string;
-  private readonly idleTimeoutMs: number;
+  private readonly settings: typeof XTREAM_CLIENT_DEFAULTS;
 
   constructor(serverUrl: string, readonly username: string, readonly password: string, options: XtreamClientOptions = {}) {
     this.baseUrl = providerBaseUrl(serverUrl);
-    this.idleTimeoutMs = options.idleTimeoutMs ?? XTREAM_CLIENT_DEFAULTS.idleTimeoutMs;
+    this.settings = { ...XTREAM_CLIENT_DEFAULTS, ...options };
   }
 
   /** One API call; the body parsed as JSON. Any status but 200 fails with "HTTP <status>: <text>". */
@@ -51,8 +65,14 @@ export class XtreamClient implements StreamAccount {
   async makeJsonRequest(action: string): Promise<JsonBody<unknown>> {
     const response = await this.get(this.apiAddress(this.password, action));
     checkStatus(response);
-    if (!isJsonText(response.body)) throw new Error(NOT_JSON);
-    return response.body as JsonBody<unknown>;
+    const layout = scanJsonText(response.body, this.settings.listPartBytes);
+    if (layout === undefined) throw new Error(NOT_JSON);
+    return { bytes: response.body, layout };
+  }
+
+  /** The number of entries in a list, counted without parsing it; 0 for an answer that is no array. */
+  async countList(action: string): Promise<number> {
+    return (await this.makeJsonRequest(action)).layout?.length ?? 0;
   }
 
   /** The lists as the provider's JSON bytes, for answers that pass them on whole. */
@@ -135,7 +155,8 @@ export class XtreamClient implements StreamAccount {
       throw Object.assign(new Error(`Unsupported protocol: ${url.protocol}`), { code: 'ERR_INVALID_URL' });
     }
     const transport = url.protocol === 'https:' ? https : http;
-    const idleMs = this.idleTimeoutMs;
+    const idleMs = this.settings.idleTimeoutMs;
+    const limit = this.settings.bodyLimit;
     return new Promise((resolve, reject) => {
       let settled = false;
       const settle = (work: () => void): void => {
@@ -146,13 +167,20 @@ export class XtreamClient implements StreamAccount {
       const failed = (error: Error & { code?: string }): void =>
         settle(() => reject(error instanceof TransportError ? error : new TransportError(error.message, error.code)));
       const request = transport.get(url, { timeout: idleMs }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        const body = new BodyCollector(limit, Number(response.headers['content-length']));
+        const tooLarge = (): void => {
+          settle(() => reject(new Error(bodyTooLargeText(limit))));
+          request.destroy();
+        };
+        if (body.isOverLimit) return tooLarge();
+        response.on('data', (chunk: Buffer) => {
+          if (!body.add(chunk)) tooLarge();
+        });
         response.on('error', failed);
         response.on('aborted', () => failed(new TransportError('The connection closed before the whole answer arrived', 'ECONNRESET')));
         response.on('end', () => {
           if (!response.complete) return failed(new TransportError('The connection closed before the whole answer arrived', 'ECONNRESET'));
-          settle(() => resolve({ status: response.statusCode ?? 0, statusText: response.statusMessage ?? '', body: Buffer.concat(chunks) }));
+          settle(() => resolve({ status: response.statusCode ?? 0, statusText: response.statusMessage ?? '', body: body.bytes() }));
         });
       });
       request.on('timeout', () => {
@@ -171,8 +199,40 @@ function checkStatus(response: ProviderResponse): void {
 
 const NOT_JSON = 'Invalid answer from the server: not JSON';
 
-/** A provider body known to be JSON text (UTF-8) of a `T`. */
-export type JsonBody<T> = Buffer & { readonly jsonOf?: T };
+/**
+ * A body gathered as it streams in, refused past its limit. With a declared length it is copied
+ * into one buffer of that size as it arrives, so the host never holds it twice.
+ */
+class BodyCollector {
+  /** The buffer of the declared size while the body fits it; afterwards the pieces. */
+  private whole?: Buffer;
+  private readonly chunks: Buffer[] = [];
+  private received = 0;
+  readonly isOverLimit: boolean;
+
+  constructor(private readonly limit: BodyLimit, declaredBytes: number) {
+    this.isOverLimit = declaredBytes > limit.maxBytes;
+    if (Number.isSafeInteger(declaredBytes) && declaredBytes >= 0 && !this.isOverLimit) this.whole = Buffer.allocUnsafe(declaredBytes);
+  }
+
+  /** False once the bytes received pass the limit. */
+  add(chunk: Buffer): boolean {
+    const end = this.received + chunk.length;
+    if (end > this.limit.maxBytes) return false;
+    if (this.whole && end > this.whole.length) {
+      this.chunks.push(this.whole.subarray(0, this.received));
+      this.whole = undefined;
+    }
+    if (this.whole) chunk.copy(this.whole, this.received);
+    else this.chunks.push(chunk);
+    this.received = end;
+    return true;
+  }
+
+  bytes(): Buffer {
+    return this.whole ? this.whole.subarray(0, this.received) : Buffer.concat(this.chunks, this.received);
+  }
+}
 
 function parseJson(body: Buffer): unknown {
   try {

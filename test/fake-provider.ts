@@ -8,8 +8,15 @@ import { loadMedia } from './media';
 
 export { episodeId, FIRST_IDS, CATALOGUE_DEFAULTS, type CatalogueOptions } from './fake-provider-catalogue';
 
-/** How one API request misbehaves. `auth-zero` and `no-user-info` are sign-in answers; the rest fit any request. */
-export type FailureMode = 'auth-zero' | 'no-user-info' | 'status-401' | 'status-500' | 'html' | 'stall' | 'cut';
+/**
+ * How one API request misbehaves. `auth-zero` and `no-user-info` are sign-in answers; the rest fit
+ * any request. `oversized` streams a film list of `OVERSIZED_LIST_BYTES` made while it is sent, with
+ * no declared length; `oversized-declared` declares that length first.
+ */
+export type FailureMode = 'auth-zero' | 'no-user-info' | 'status-401' | 'status-500' | 'html' | 'stall' | 'cut' | 'oversized' | 'oversized-declared';
+
+/** 1.5 GB: the size of the over-limit list. */
+export const OVERSIZED_LIST_BYTES = 1536 * 1024 * 1024;
 
 export const LIST_ACTIONS = [
   'get_live_streams', 'get_vod_streams', 'get_series', 'get_live_categories', 'get_vod_categories', 'get_series_categories',
@@ -193,6 +200,9 @@ export async function startFakeProvider(options: FakeProviderOptions = {}): Prom
       case 'status-500': return send(response, 500, Buffer.from('Internal Server Error'), 'text/plain');
       case 'html': return send(response, 200, Buffer.from(NOT_JSON), 'text/html; charset=utf-8');
       case 'stall': return; // the socket stays open and silent until the client gives up or the server closes
+      case 'oversized':
+      case 'oversized-declared':
+        return streamOversizedList(response, mode === 'oversized-declared');
       case 'cut': {
         const body = Buffer.from(JSON.stringify(signInAnswer()));
         response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': body.length });
@@ -264,6 +274,31 @@ function failStream(failure: StreamFailure | undefined, response: ServerResponse
   if (failure === 'not-found') send(response, 404, Buffer.from('Not Found'), 'text/plain');
   else if (failure === 'forbidden') send(response, 403, Buffer.from('Forbidden'), 'text/plain');
   return failure !== undefined; // a stall sends nothing at all
+}
+
+/** A valid-looking film list of `OVERSIZED_LIST_BYTES`, written as the client reads it and never held whole. */
+function streamOversizedList(response: ServerResponse, declared: boolean): void {
+  const record = (id: number) => `{"num":${id},"name":"Filme ${id} (2020)","stream_id":${id},"stream_icon":"","category_id":"1","container_extension":"mp4"}`;
+  const chunkRecords = Array.from({ length: 2000 }, (_, i) => record(i + 1)).join(',');
+  const chunk = Buffer.from(`,${chunkRecords}`);
+  const opening = Buffer.from(`[${record(0)}`);
+  const chunkCount = Math.floor((OVERSIZED_LIST_BYTES - opening.length - 1) / chunk.length);
+  const padding = OVERSIZED_LIST_BYTES - opening.length - 1 - chunkCount * chunk.length;
+  response.writeHead(200, { 'Content-Type': 'application/json', ...(declared ? { 'Content-Length': OVERSIZED_LIST_BYTES } : {}) });
+  response.write(opening);
+  let sent = 0;
+  const more = (): void => {
+    while (sent < chunkCount) {
+      sent += 1;
+      if (!response.write(chunk)) {
+        response.once('drain', more);
+        return;
+      }
+    }
+    response.end(Buffer.from(`${' '.repeat(padding)}]`));
+  };
+  response.on('close', () => response.off('drain', more));
+  more();
 }
 
 function decodeSegment(segment: string): string {

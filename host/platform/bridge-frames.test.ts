@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerOverTheWire, frameDecoders, readFrame, resultFrame } from './bridge-frames';
+import { answerOverTheWire, frameDecoders, gatherFrame, readFrame, resultFrame, resultFrames } from './bridge-frames';
 import { RawAnswer } from './raw-answer';
 
 const asArrayBuffer = (pieces: Uint8Array[]): ArrayBuffer => {
@@ -21,6 +21,21 @@ describe('result frames', () => {
     expect(frame.t).toBe('result');
     expect(frame.id).toBe(7);
     expect(JSON.stringify(frame.value)).toBe(JSON.stringify(value));
+  });
+
+  it('sends a list member in part frames ahead of its answer, and the page gathers them by request id', () => {
+    const parts = [Buffer.from('{"num":1,"name":"Filme \\"1\\" é 😀"},2'), Buffer.from(' "\u2028" , [3] ')];
+    const answer = RawAnswer.withList({ success: true, data: null, note: 'x' }, 'data', parts);
+    const messages = resultFrames(9, answer);
+    expect(messages).toHaveLength(3);
+    const lists = new Map<unknown, unknown[]>();
+    expect(gatherFrame(readFrame('{"t":"part","id":4,"items":["other"]}', frameDecoders()), lists)).toBeUndefined();
+    const frames = messages.map((message) => gatherFrame(readFrame(asArrayBuffer(message), frameDecoders()), lists));
+    expect(frames.slice(0, 2)).toEqual([undefined, undefined]);
+    expect(JSON.stringify(frames[2]?.value)).toBe(JSON.stringify({ success: true, data: [{ num: 1, name: 'Filme "1" é 😀' }, 2, '\u2028', [3]], note: 'x' }));
+    expect(lists.get(4)).toEqual(['other']);
+    expect(lists.has(9)).toBe(false);
+    expect(answerOverTheWire(RawAnswer.withList({ data: null }, 'data', []))).toEqual({ data: [] });
   });
 
   it('leaves an undefined answer absent and reads text messages too', () => {

@@ -4,6 +4,9 @@
 // A frame is JSON text as UTF-8, except a frame that carries one member of its value as raw text:
 // a 0 byte, the JSON (the member null in it, its name in `text`), a 0 byte, the member's UTF-8 bytes.
 // JSON text never holds a raw 0 byte, so neither JSON can end early or be mistaken for the other.
+//
+// An answer with a large array member comes as several messages: part frames `{t:"part",id,items}`
+// with the array's elements in order, then the result frame naming the member in `list`.
 import { RawAnswer } from './raw-answer';
 
 export interface FrameDecoders {
@@ -13,9 +16,21 @@ export interface FrameDecoders {
   text: TextDecoder;
 }
 
-export type WireFrame = { t: string; id?: unknown; ch?: string; args?: unknown[]; value?: unknown; message?: string; text?: string };
+export type WireFrame = {
+  t: string; id?: unknown; ch?: string; args?: unknown[]; value?: unknown; message?: string; text?: string; list?: string; items?: unknown[];
+};
 
-/** The result frame of an answer, in pieces that are sent as one message. */
+/** The messages of an answer, in order, each in pieces that are sent as one message. */
+export function resultFrames(id: unknown, value: unknown): Uint8Array[][] {
+  if (!(value instanceof RawAnswer) || !value.list) return [resultFrame(id, value)];
+  const opening = Buffer.from(`${JSON.stringify({ t: 'part', id }).slice(0, -1)},"items":[`, 'utf8');
+  const closing = Buffer.from(']}', 'utf8');
+  const parts = value.list.parts.map((part) => [opening, part, closing]);
+  const result = JSON.stringify({ t: 'result', id, list: value.list.field }).slice(0, -1);
+  return [...parts, [Buffer.from(`${result},"value":`, 'utf8'), ...value.json, Buffer.from('}', 'utf8')]];
+}
+
+/** The result frame of an answer without a list member, in pieces that are sent as one message. */
 export function resultFrame(id: unknown, value: unknown): Uint8Array[] {
   if (!(value instanceof RawAnswer)) {
     return [Buffer.from(JSON.stringify(value === undefined ? { t: 'result', id } : { t: 'result', id, value }), 'utf8')];
@@ -41,6 +56,25 @@ export function readFrame(data: string | ArrayBuffer, decoders: FrameDecoders): 
   return frame;
 }
 
+/**
+ * Gathers part frames by request id: a part frame is kept and answers undefined; a result frame
+ * gets its list member filled with the gathered elements. Other frames pass unchanged.
+ */
+export function gatherFrame(frame: WireFrame, lists: Map<unknown, unknown[]>): WireFrame | undefined {
+  if (frame.t === 'part') {
+    let items = lists.get(frame.id);
+    if (!items) lists.set(frame.id, (items = []));
+    const part = frame.items ?? [];
+    for (let index = 0; index < part.length; index += 1) items.push(part[index]);
+    return undefined;
+  }
+  if (frame.t !== 'result' && frame.t !== 'error') return frame;
+  const items = lists.get(frame.id) ?? [];
+  lists.delete(frame.id);
+  if (frame.t === 'result' && typeof frame.list === 'string') (frame.value as Record<string, unknown>)[frame.list] = items;
+  return frame;
+}
+
 export function frameDecoders(): FrameDecoders {
   return { json: new TextDecoder(), text: new TextDecoder('utf-8', { ignoreBOM: true }) };
 }
@@ -48,7 +82,12 @@ export function frameDecoders(): FrameDecoders {
 /** What the page reads of an answer: the same value as through the real bridge. */
 export function answerOverTheWire(value: unknown): unknown {
   if (value === undefined) return undefined;
-  const bytes = Buffer.concat(resultFrame(1, value));
-  const frame = readFrame(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length) as ArrayBuffer, frameDecoders());
-  return frame.value;
+  const decoders = frameDecoders();
+  const lists = new Map<unknown, unknown[]>();
+  let answer: WireFrame | undefined;
+  for (const message of resultFrames(1, value)) {
+    const bytes = Buffer.concat(message);
+    answer = gatherFrame(readFrame(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length) as ArrayBuffer, decoders), lists);
+  }
+  return answer?.value;
 }

@@ -1,5 +1,5 @@
 // The script that puts `window.messageBridge` on the page, run in every window before the page's own scripts.
-import { frameDecoders, readFrame } from './bridge-frames';
+import { frameDecoders, gatherFrame, readFrame } from './bridge-frames';
 import { BRIDGE_PROTOCOL, tokenProtocol } from './bridge-handshake';
 
 export interface BridgeScriptSettings {
@@ -14,14 +14,16 @@ export interface BridgeScriptSettings {
 export function bridgeScript(settings: BridgeScriptSettings): string {
   // Transpilers that keep function names wrap functions in `__name(…)`; the page has no such helper.
   const pageSettings: PageSettings = { serverUrl: settings.serverUrl, page: settings.page, protocols: [BRIDGE_PROTOCOL, tokenProtocol(settings.token)] };
-  return `(() => { const __name = (target) => target; (${installBridge.toString()})(${JSON.stringify(pageSettings)}, ${readFrame.toString()}, ${frameDecoders.toString()}); })();`;
+  return `(() => { const __name = (target) => target; (${installBridge.toString()})(${JSON.stringify(pageSettings)}, ${readFrame.toString()}, ${frameDecoders.toString()}, ${gatherFrame.toString()}); })();`;
 }
 
 /** What the page's script is given: the token goes only in the subprotocols of the upgrade request. */
 type PageSettings = Pick<BridgeScriptSettings, 'serverUrl' | 'page'> & { protocols: string[] };
 
 // Runs inside the page: it must not refer to anything outside itself but its arguments.
-function installBridge(settings: PageSettings, read: typeof readFrame, makeDecoders: typeof frameDecoders): void {
+function installBridge(
+  settings: PageSettings, read: typeof readFrame, makeDecoders: typeof frameDecoders, gather: typeof gatherFrame,
+): void {
   if (window !== window.top) return;
   const page = settings.page;
   const isPage = page.kind === 'file'
@@ -43,13 +45,15 @@ function installBridge(settings: PageSettings, read: typeof readFrame, makeDecod
   // The host sends binary frames: a large answer arrives faster as bytes than as a text frame.
   socket.binaryType = 'arraybuffer';
   const decoders = makeDecoders();
+  const lists = new Map<unknown, unknown[]>();
   const write = (frame: object): void => {
     const text = JSON.stringify(frame);
     if (accepted) socket.send(text);
     else if (!closed) waiting.push(text);
   };
   socket.addEventListener('message', (message: MessageEvent) => {
-    const frame = read(message.data as string | ArrayBuffer, decoders);
+    const frame = gather(read(message.data as string | ArrayBuffer, decoders), lists);
+    if (!frame) return;
     if (frame.t === 'welcome') {
       accepted = true;
       for (const text of waiting.splice(0)) socket.send(text);
@@ -73,6 +77,7 @@ function installBridge(settings: PageSettings, read: typeof readFrame, makeDecod
     accepted = false;
     for (const request of pending.values()) request.reject(new Error('Message bridge closed'));
     pending.clear();
+    lists.clear();
   });
   // Lets the host undo a maximize by the platform at once.
   window.addEventListener('resize', () => { if (accepted) socket.send('{"t":"resize"}'); });

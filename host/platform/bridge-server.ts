@@ -5,7 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { logValue } from '../../common/log-value';
 import type { SenderWindow } from './handler-registry';
-import { resultFrame } from './bridge-frames';
+import { resultFrames } from './bridge-frames';
 import { BRIDGE_PROTOCOL, HANDSHAKE_DEFAULTS, matchToken, offeredToken, PendingConnections, refuseUpgrade } from './bridge-handshake';
 import type { MessageRouter } from './message-router';
 
@@ -183,13 +183,13 @@ export class BridgeServer {
 }
 
 function reply(socket: WebSocket, id: unknown, value: unknown): void {
-  let pieces: Uint8Array[];
+  let messages: Uint8Array[][];
   try {
-    pieces = resultFrame(id, value);
+    messages = resultFrames(id, value);
   } catch (error) {
-    pieces = [errorFrame(id, `The answer cannot be sent: ${(error as Error).message}`)];
+    messages = [[errorFrame(id, `The answer cannot be sent: ${(error as Error).message}`)]];
   }
-  send(socket, pieces);
+  for (const pieces of messages) send(socket, pieces);
 }
 
 function errorFrame(id: unknown, message: string): Buffer {

@@ -12,6 +12,8 @@ export class RawAnswer<T> {
     readonly json: readonly Uint8Array[],
     /** A member of the value sent as UTF-8 text after the JSON; the JSON holds null in its place. */
     readonly text?: { field: string; bytes: Uint8Array },
+    /** An array member sent ahead of the value in parts, each the JSON of some elements with their commas between them. */
+    readonly list?: { field: string; parts: readonly Uint8Array[] },
   ) {}
 
   /** The value as JSON text in pieces (an opening, a body, a closing). The caller vouches that the pieces make one JSON value. */
@@ -25,6 +27,14 @@ export class RawAnswer<T> {
    */
   static withText<T extends object, F extends keyof T & string>(value: Omit<T, F> & Record<F, null>, field: F, bytes: Uint8Array): RawAnswer<T> {
     return new RawAnswer<T>([Buffer.from(JSON.stringify(value), 'utf8')], { field, bytes });
+  }
+
+  /**
+   * An object whose member `field` is a large array, sent in parts that the page parses one by one
+   * as they arrive, so no single parse holds its main thread long. `value` holds `field` as null.
+   */
+  static withList<T extends object, F extends keyof T & string>(value: Omit<T, F> & Record<F, null>, field: F, parts: readonly Uint8Array[]): RawAnswer<T> {
+    return new RawAnswer<T>([Buffer.from(JSON.stringify(value), 'utf8')], undefined, { field, parts });
   }
 }
 

@@ -1,0 +1,124 @@
+// The live TV screen at 150,000 channels and the films screen at 400,000 films, in the real host's
+// window on the loopback provider: opening the screen to the first cards painted with the longest
+// main-thread task meanwhile, and a keystroke in the search box to the updated grid.
+import type { Page } from 'playwright-core';
+import type { Category } from '../common/records';
+import { refusedAddress, startFakeProvider, type FakeProvider } from '../test/fake-provider';
+import { startHost } from '../test/e2e/harness';
+import { figure, installScreenProbes, keystrokes, median, storedProfiles, type ProbeWindow } from './screen-probes';
+
+const CHANNELS = 150_000;
+const FILMS = 400_000;
+const OPEN_RUNS = 3;
+/** Tasks that start this long after the first cards still count as the opening's. */
+const SETTLE_MS = 1_500;
+const TARGETS_MS = { liveOpen: 1_500, longTask: 200, liveKeystroke: 50, liveKeystrokeTask: 100, filmKeystroke: 50 };
+const KEYS = ['f', 'i', 'l', 'm', 'e', ' ', '1', '2', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+
+const categories = (prefix: string, count: number, firstId: number): Category[] =>
+  Array.from({ length: count }, (_, i) => ({ category_id: String(firstId + i), category_name: `${prefix} ${i + 1}` }));
+
+/** One plain request of a list from the bench process, to show the provider is not the bottleneck. */
+async function plainFetch(provider: FakeProvider, action: string): Promise<string> {
+  const address = `${provider.url}/player_api.php?username=${provider.username}&password=${provider.password}&action=${action}`;
+  await (await fetch(address)).arrayBuffer(); // the provider serialises a list on its first request
+  const started = performance.now();
+  const bytes = (await (await fetch(address)).arrayBuffer()).byteLength;
+  return `${(bytes / 1024 / 1024).toFixed(0)} MB in ${(performance.now() - started).toFixed(0)} ms`;
+}
+
+async function openScreen(page: Page, route: string, card: string): Promise<{ open: number; longest: number }> {
+  await page.evaluate(() => { window.location.hash = '#/dashboard/settings'; });
+  await page.waitForFunction((selector) => document.querySelector(selector) === null, card);
+  return page.evaluate(async ([target, selector, settleMs]) => {
+    const probe = window as unknown as ProbeWindow;
+    const started = performance.now();
+    window.location.hash = target;
+    let painted = await probe.afterPaint();
+    while (!document.querySelector(selector)) painted = await probe.afterPaint();
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
+    return { open: painted - started, longest: probe.longestTaskSince(started) };
+  }, [route, card, SETTLE_MS] as const);
+}
+
+async function openWith(page: Page, route: string, card: string): Promise<void> {
+  await page.evaluate(([store, target]) => {
+    localStorage.clear();
+    localStorage.setItem('Vexano_profiles', store);
+    window.history.replaceState(null, '', target);
+  }, [storedProfiles('ana'), route] as const);
+  await page.reload();
+  await page.locator(card).first().waitFor({ timeout: 120_000 });
+}
+
+/** Keystroke times, and the longest task from the first key to the last paint. */
+async function typing(page: Page): Promise<{ times: number[]; longest: number }> {
+  const since = await page.evaluate(() => performance.now());
+  const times = await keystrokes(page, KEYS);
+  const longest = await page.evaluate((from) => (window as unknown as ProbeWindow).longestTaskSince(from), since);
+  return { times, longest };
+}
+
+async function screen(page: Page, title: string, route: string, card: string): Promise<{ open: number[]; longest: number[] }> {
+  console.log(title);
+  await openWith(page, route, card);
+  const open: number[] = [];
+  const longest: number[] = [];
+  for (let run = 0; run <= OPEN_RUNS; run++) {
+    const figures = await openScreen(page, route, card);
+    if (run === 0) continue; // the first visit warms the code paths
+    open.push(figures.open);
+    longest.push(figures.longest);
+  }
+  return { open, longest };
+}
+
+const nowhere = await refusedAddress();
+const liveCategories = categories('Canais', 40, 100);
+const vodCategories = categories('Filmes |', 60, 1000);
+const provider = await startFakeProvider({ liveCount: CHANNELS, vodCount: FILMS, seriesCount: 10, liveCategories, vodCategories });
+const host = await startHost({
+  env: { VEXANO_XMLTV_BASE_URL: nowhere, VEXANO_SCHEDULE_SITE_URL: nowhere, VEXANO_CHANNEL_PAGE_SITE_URL: nowhere },
+});
+try {
+  console.log(`provider, plain fetch: ${CHANNELS.toLocaleString('en')} channels ${await plainFetch(provider, 'get_live_streams')}; `
+    + `${FILMS.toLocaleString('en')} films ${await plainFetch(provider, 'get_vod_streams')}`);
+  const page = host.main;
+  await page.setViewportSize({ width: 1380, height: 900 });
+  await page.addInitScript(installScreenProbes);
+  const signedIn = await page.evaluate(
+    ([url, user, password]) => window.messageBridge!.invoke('auth:login', url, user, password),
+    [provider.url, provider.username, provider.password],
+  );
+  if (!(signedIn as { success: boolean }).success) throw new Error(`Sign-in failed: ${JSON.stringify(signedIn)}`);
+
+  const live = await screen(page, `live TV screen, ${CHANNELS.toLocaleString('en')} channels in ${liveCategories.length} categories, window 1380 × 900:`,
+    '#/dashboard/live', '.channel-card');
+  figure('route -> first batch painted', live.open, { ms: TARGETS_MS.liveOpen, of: 'max' });
+  figure('longest main-thread task while opening', live.longest, { ms: TARGETS_MS.longTask, of: 'max' });
+  const liveTyping = await typing(page);
+  figure('keystroke -> grid painted', liveTyping.times, { ms: TARGETS_MS.liveKeystroke, of: 'median' });
+  console.log(`  longest main-thread task while typing: ${liveTyping.longest.toFixed(0)} ms; target ${TARGETS_MS.liveKeystrokeTask} ms: ${liveTyping.longest <= TARGETS_MS.liveKeystrokeTask ? 'met' : 'MISSED'}`);
+
+  // The films screen's target is relative: at most 1.2 times the film list request at the same size.
+  const requestTimes: number[] = [];
+  for (let run = 0; run < OPEN_RUNS; run++) {
+    requestTimes.push(await page.evaluate(async () => {
+      const started = performance.now();
+      await window.messageBridge!.invoke('streams:get-vod');
+      return performance.now() - started;
+    }));
+  }
+  const films = await screen(page, `films screen, ${FILMS.toLocaleString('en')} films in ${vodCategories.length} categories, window 1380 × 900:`,
+    '#/dashboard/vod', '.hover-preview-card');
+  figure('streams:get-vod from the page, side by side', requestTimes);
+  figure('route -> first posters painted', films.open, { ms: 1.2 * median(requestTimes), of: 'median' });
+  figure('longest main-thread task while opening', films.longest, { ms: TARGETS_MS.longTask, of: 'max' });
+  const filmTyping = await typing(page);
+  figure('keystroke -> grid painted', filmTyping.times, { ms: TARGETS_MS.filmKeystroke, of: 'median' });
+  console.log(`  longest main-thread task while typing: ${filmTyping.longest.toFixed(0)} ms`);
+  console.log('  (figures taken while other work loads this machine)');
+} finally {
+  await host.stop();
+  await provider.close();
+}
