@@ -7,7 +7,7 @@ import type { FakeProvider } from '../fake-provider';
 import type { TestHost } from './harness';
 import { profileStore, reloadWith, screenshot, startSignedInHost, STORED_AT, storedProfile } from './signed-in-host';
 
-const { pt } = translations;
+const { en, pt } = translations;
 
 const CATEGORIES: Category[] = [
   { category_id: '101', category_name: 'Filmes | Ação' },
@@ -173,6 +173,22 @@ describe('films screen with the real host, Chromium and the loopback provider', 
     await page.locator('.category-item-provider').nth(1).waitFor();
     expect(await page.locator('.category-item-name').allInnerTexts()).not.toContain('Filmes | Terror');
   });
+
+  it('a film list past 256 MB, streamed with no declared length, shows the limit in the interface language; the host goes on and Retry loads the grid', async () => {
+    provider.failures.get_vod_streams = 'oversized';
+    try {
+      await reloadWith(page, '#/dashboard/vod', { Vexano_profiles: profiles('ana'), Vexano_language: 'en' });
+      await page.locator('.vod-error').waitFor({ timeout: 60_000 });
+      expect(await page.locator('.vod-error-title').innerText()).toBe(en.login.loadMoviesError);
+      expect(await page.locator('.vod-error-line').innerText()).toBe(en.login.listTooLarge);
+      await screenshot(page, 'vod-list-too-large-en');
+    } finally {
+      delete provider.failures.get_vod_streams;
+    }
+    expect(host.logs.join('\n')).toContain('[XtreamClient] request failed: The provider list is larger than 256 MB');
+    await page.getByRole('button', { name: `🔄 ${en.profile.tryAgain}` }).click();
+    await expectCards(page, 36);
+  }, 90_000);
 
   it('a provider answering 500 shows the error view, and Retry loads the grid; signed out shows the sign-in text', async () => {
     provider.failures.get_vod_streams = 'status-500';

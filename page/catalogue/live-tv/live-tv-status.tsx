@@ -1,12 +1,17 @@
 import { NOT_AUTHENTICATED } from '../../../common/answers';
+import { PROVIDER_LIST_TOO_LARGE } from '../../../common/provider-list';
 import { useLanguage } from '../../core/language-service';
 
 const PLACEHOLDER_CARDS = 6;
 
-/** A host error as the user reads it: the sign-in text for a missing account, otherwise as it came. */
+/** A host error as the user reads it: the sign-in and list-size texts in the interface language, otherwise as it came. */
 export function useErrorLine(): (error: string) => string {
   const { t } = useLanguage();
-  return (error) => (error === NOT_AUTHENTICATED ? t('login', 'notAuthenticated') : error);
+  return (error) => {
+    if (error === NOT_AUTHENTICATED) return t('login', 'notAuthenticated');
+    if (error === PROVIDER_LIST_TOO_LARGE) return t('login', 'listTooLarge');
+    return error;
+  };
 }
 
 export function LiveTvLoading() {

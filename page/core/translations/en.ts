@@ -58,6 +58,7 @@ export const en = {
     timeoutError: 'The server took too long to respond',
     unexpectedError: 'Unexpected error. Please try again.',
     notAuthenticated: 'Not authenticated. Please login again.',
+    listTooLarge: "The provider's list is larger than 256 MB, more than Vexano can open. Ask your provider for a smaller list.",
     loadChannelsError: 'Error loading channels',
     loadMoviesError: 'Error loading movies',
     loadSeriesError: 'Error loading series',

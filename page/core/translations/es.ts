@@ -58,6 +58,7 @@ export const es = {
     timeoutError: 'El servidor tardó demasiado en responder',
     unexpectedError: 'Error inesperado. Inténtalo de nuevo.',
     notAuthenticated: 'No autenticado. Inicia sesión de nuevo.',
+    listTooLarge: 'La lista del proveedor supera los 256 MB, más de lo que Vexano puede abrir. Pide a tu proveedor una lista más pequeña.',
     loadChannelsError: 'Error al cargar canales',
     loadMoviesError: 'Error al cargar películas',
     loadSeriesError: 'Error al cargar series',

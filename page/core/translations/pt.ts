@@ -57,6 +57,7 @@ export const pt = {
     timeoutError: 'O servidor demorou demais para responder',
     unexpectedError: 'Erro inesperado. Tente novamente.',
     notAuthenticated: 'Não autenticado. Faça login novamente.',
+    listTooLarge: 'A lista do provedor passa de 256 MB, mais do que o Vexano consegue abrir. Peça ao seu provedor uma lista menor.',
     loadChannelsError: 'Erro ao carregar canais',
     loadMoviesError: 'Erro ao carregar filmes',
     loadSeriesError: 'Erro ao carregar séries',
