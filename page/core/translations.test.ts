@@ -12,7 +12,7 @@ const EXPECTED_KEYS: Record<string, string[]> = {
   login: ['serverAddress', 'username', 'password', 'includeTV', 'includeVOD', 'back', 'loginButton',
     'authenticating', 'continueButton', 'playlistNameLabel', 'playlistPlaceholder', 'library', 'iptvLogin',
     'channels', 'moviesCount', 'seriesCount', 'searchMovies', 'searchSeries', 'searchChannels', 'connectionError',
-    'connectionErrorDetails', 'authError', 'timeoutError', 'unexpectedError', 'notAuthenticated',
+    'connectionErrorDetails', 'authError', 'timeoutError', 'unexpectedError', 'notAuthenticated', 'listTooLarge',
     'loadChannelsError', 'loadMoviesError', 'loadSeriesError', 'invalidUrl'],
   profile: ['createNewProfile', 'name', 'enterName', 'avatar', 'emoji', 'image', 'changeImage', 'protectWithPin',
     'pin', 'confirmPin', 'cancel', 'createProfile', 'addProfile', 'manageProfiles', 'whoIsWatching', 'deleteProfile',
@@ -252,9 +252,9 @@ const EXACT_TEXTS: { namespace: string; key: string; pt?: string; en?: string; e
 ];
 
 describe('translations', () => {
-  it('lists 501 keys in 25 namespaces', () => {
+  it('lists 502 keys in 25 namespaces', () => {
     expect(Object.keys(EXPECTED_KEYS)).toHaveLength(25);
-    expect(Object.values(EXPECTED_KEYS).flat()).toHaveLength(501);
+    expect(Object.values(EXPECTED_KEYS).flat()).toHaveLength(502);
   });
 
   it.each(LANGUAGES)('%s holds exactly the expected keys, each with a non-empty text', (language) => {
