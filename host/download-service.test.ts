@@ -224,6 +224,22 @@ describe('pausing and cancelling', () => {
   beforeEach(() => useDownloader({}));
 
   it.each([
+    { action: 'download:pause' as const, error: 'Download paused' },
+    { action: 'download:cancel' as const, error: 'Download cancelled' },
+  ])('$action of one of two records sharing a download stops only that one', async ({ action, error }) => {
+    const body = sampleBytes(100_000);
+    serve('/shared.mp4', { body, delayMs: 300 }); // time to leave before the parts arrive
+    const first = platform.invoke('download:start', film('movie_s_1', `${server.base}/shared.mp4`));
+    const second = platform.invoke('download:start', film('movie_s_2', `${server.base}/shared.mp4`));
+    await waitFor(() => downloader.activeDownloads.has('movie_s_2'));
+    expect(await platform.invoke(action, 'movie_s_2')).toEqual({ success: true });
+    expect(await second).toEqual({ success: false, error });
+    expect(await first).toMatchObject({ success: true, size: body.length });
+    await expectBytes(path.join(downloads(), 'movies', 'Filme.mp4'), body);
+    expect(downloader.activeDownloads.size).toBe(0);
+  });
+
+  it.each([
     { action: 'download:pause' as const, mode: 'stall' as const, connections: 4, error: 'Download paused' },
     { action: 'download:cancel' as const, mode: 'stall' as const, connections: 4, error: 'Download cancelled' },
     { action: 'download:pause' as const, mode: 'stall-no-length' as const, connections: 1, error: 'Download paused' },

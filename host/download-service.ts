@@ -42,6 +42,8 @@ export interface ActiveDownload {
   id: string;
   /** Every download id answered by this transfer: two requests for one file share it. */
   ids: Set<string>;
+  /** Per id, how its request is answered at once when it leaves a transfer that others go on with. */
+  leave: Map<string, (failure: Error) => void>;
   request: Set<ClientRequest>;
   stream: Set<Writable>;
   paused: boolean;
@@ -109,22 +111,23 @@ export class Downloader {
     if (running) return this.join(running, request);
     if (this.activeDownloads.has(request.id)) throw new Error(ALREADY_DOWNLOADING);
 
-    const entry: ActiveDownload = { id: request.id, ids: new Set([request.id]), request: new Set(), stream: new Set(), paused: false, cancelled: false };
+    const entry: ActiveDownload = {
+      id: request.id, ids: new Set([request.id]), leave: new Map(), request: new Set(), stream: new Set(), paused: false, cancelled: false,
+    };
     this.activeDownloads.set(entry.id, entry);
     const transfer: Transfer = { url: request.url, entry, result: this.run(entry, request, filePath) };
     this.transfers.set(filePath, transfer);
-    try {
-      return await transfer.result;
-    } finally {
-      if (this.transfers.get(filePath) === transfer) this.transfers.delete(filePath);
-      this.forget(entry);
-    }
+    return this.answerFor(entry, request.id, transfer.result);
   }
 
-  /** Stops every open request of the download; its request then answers "Download paused". */
+  /**
+   * Stops every open request of the download; its request then answers "Download paused".
+   * Of a download shared with other ids, only this id's request stops.
+   */
   pause(id: string): boolean {
     const entry = this.activeDownloads.get(id);
     if (!entry) return false;
+    if (this.leaveShared(entry, id, DOWNLOAD_PAUSED)) return true;
     entry.paused = true;
     abortRequests(entry);
     return true;
@@ -134,6 +137,7 @@ export class Downloader {
   cancel(id: string): boolean {
     const entry = this.activeDownloads.get(id);
     if (!entry) return false;
+    if (this.leaveShared(entry, id, DOWNLOAD_CANCELLED)) return true;
     entry.cancelled = true;
     abortRequests(entry);
     for (const stream of entry.stream) stream.destroy();
@@ -154,7 +158,25 @@ export class Downloader {
     console.log('[Download] Sharing the running download of the same file');
     entry.ids.add(request.id);
     this.activeDownloads.set(request.id, entry);
-    return running.result;
+    return this.answerFor(entry, request.id, running.result);
+  }
+
+  /** The transfer's result for one id, unless that id leaves it first. */
+  private answerFor(entry: ActiveDownload, id: string, result: Promise<DownloadResult>): Promise<DownloadResult> {
+    return new Promise((resolve, reject) => {
+      entry.leave.set(id, reject);
+      result.then(resolve, reject);
+    });
+  }
+
+  /** Answers one id's request with `reason` while the others go on; false when no other id shares it. */
+  private leaveShared(entry: ActiveDownload, id: string, reason: string): boolean {
+    if (entry.ids.size < 2) return false;
+    entry.ids.delete(id);
+    this.activeDownloads.delete(id);
+    entry.leave.get(id)?.(new Error(reason));
+    entry.leave.delete(id);
+    return true;
   }
 
   private async run(entry: ActiveDownload, request: DownloadRequest, filePath: string): Promise<DownloadResult> {
@@ -208,6 +230,10 @@ export class Downloader {
       const failure = this.stoppedFailure(entry) ?? (error instanceof Error ? error : new Error(String(error)));
       console.error('[Download] Error:', failure.message);
       throw failure;
+    } finally {
+      // Before anyone hears the answer, the file and the ids are free for a new download.
+      if (this.transfers.get(filePath)?.entry === entry) this.transfers.delete(filePath);
+      this.forget(entry);
     }
   }
 

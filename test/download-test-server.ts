@@ -20,6 +20,8 @@ export interface ServedFile {
   status?: number;
   /** Answer with a 302 to this path instead. */
   redirectTo?: string;
+  /** Milliseconds each GET waits before it is answered. */
+  delayMs?: number;
 }
 
 export interface Hit {
@@ -54,7 +56,8 @@ export async function startFileServer(): Promise<FileServer> {
     if (!file) return void response.writeHead(404).end('Not Found');
     if (file.redirectTo) return void response.writeHead(302, { Location: file.redirectTo }).end();
     if (file.status) return void response.writeHead(file.status).end('failed');
-    serve(file, request, response);
+    if (file.delayMs && request.method === 'GET') setTimeout(() => serve(file, request, response), file.delayMs);
+    else serve(file, request, response);
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
