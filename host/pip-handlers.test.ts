@@ -57,6 +57,22 @@ describe('opening the picture-in-picture window', () => {
     expect(main.messages('pip:closed')).toEqual([[]]);
   });
 
+  it('a window whose close failed stays within reach: the next open and the close request close it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { platform, main, pips, open } = await setup();
+    const first = await open(FILM);
+    first.refusedCloses = 1;
+    const second = await open(EPISODE);
+    expect(pips()).toEqual([first, second]);
+    expect(error).toHaveBeenCalledWith('[PiP] Closing a picture-in-picture window failed:', 'The window did not close');
+    expect(await platform.invoke('pip:getState')).toEqual({ isOpen: true, content: EPISODE });
+    const third = await open(FILM);
+    expect(pips()).toEqual([third]);
+    expect(await platform.invoke('pip:close', {})).toBe(true);
+    expect(pips()).toEqual([]);
+    expect(main.messages('pip:closed')).toEqual([[]]);
+  });
+
   it('a close that arrives while the window is being made leaves no window', async () => {
     const { platform, pips } = await setup();
     const opening = platform.invoke('pip:open', FILM);

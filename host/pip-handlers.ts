@@ -65,15 +65,28 @@ export function setupPipHandlers(platform: Platform, mainWindow: AppWindow, limi
   const liveMain = (): AppWindow | undefined => (mainWindow.isDestroyed() ? undefined : mainWindow);
   const openPip = (): AppWindow | undefined => (pipWindow && !pipWindow.isDestroyed() ? pipWindow : undefined);
 
-  /** Forgets the current window and closes it; its closed event still reaches the main window. */
+  // Every window opened here that has not reported closed: a window whose close failed stays within reach.
+  const madeWindows = new Set<AppWindow>();
+
+  /** Closes one window; a close the browser never confirmed is logged and the window stays known. */
+  const closeWindow = async (window: AppWindow): Promise<void> => {
+    try {
+      await window.close();
+    } catch (error) {
+      console.error('[PiP] Closing a picture-in-picture window failed:', error instanceof Error ? error.message : error);
+    }
+  };
+
+  /** No window is wanted any more: closes every one still open; their closed events still reach the main window. */
   const closePip = async (): Promise<void> => {
-    const window = pipWindow;
     pipWindow = undefined;
-    if (window) await window.close();
+    await Promise.all([...madeWindows].map(closeWindow));
   };
 
   const watchClose = (window: AppWindow, openNumber: number): void => {
+    madeWindows.add(window);
     window.on('closed', () => {
+      madeWindows.delete(window);
       if (pipWindow === window) pipWindow = undefined;
       // A window replaced by a newer one closes quietly.
       if (openNumber === openCount) liveMain()?.send('pip:closed');
@@ -100,9 +113,12 @@ export function setupPipHandlers(platform: Platform, mainWindow: AppWindow, limi
     const window = await platform.createWindow({ ...PIP_WINDOW_SETTINGS, ...position, route: PIP_ROUTE });
     watchClose(window, openNumber);
     window.on('loaded', () => console.log('PiP window loaded'));
+    if (wantedOpen !== openNumber) {
+      await closeWindow(window);
+      return true as const;
+    }
+    pipWindow = window;
     await window.setAlwaysOnTop(true);
-    if (wantedOpen !== openNumber) await window.close();
-    else pipWindow = window;
     return true as const;
   });
 

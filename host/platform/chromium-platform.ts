@@ -8,6 +8,7 @@ import type { WindowRole } from './handler-registry';
 import { BridgeServer } from './bridge-server';
 import { bridgeScript, type BridgeScriptSettings } from './bridge-script';
 import { CdpConnection, type CdpSession } from './cdp-connection';
+import { closeConfirmed } from './confirmed-close';
 import { enableCorsRelaxation } from './cors-relaxation';
 import { SystemDesktopServices } from './desktop-services';
 import { chromiumArguments, writeProfilePreferences } from './launch-options';
@@ -285,6 +286,7 @@ export class ChromiumWindow implements AppWindow {
   private windowId?: number;
   private normalBounds?: Bounds;
   private url = 'about:blank';
+  private closing?: Promise<void>;
 
   constructor(
     readonly id: string,
@@ -390,8 +392,15 @@ export class ChromiumWindow implements AppWindow {
     if (normal) await this.setCdpBounds({ left: normal.x, top: normal.y, width: normal.width, height: normal.height });
   }
 
-  async close(): Promise<void> {
-    if (!this.destroyed) await this.browser.send('Target.closeTarget', { targetId: this.targetId }).catch(() => undefined);
+  /** Resolves once the browser reports the window gone; one close at a time, shared by every caller. */
+  close(): Promise<void> {
+    if (this.destroyed) return Promise.resolve();
+    this.closing ??= closeConfirmed({
+      gone: new Promise((resolve) => this.events.on('closed', resolve)),
+      request: () => this.browser.send('Target.closeTarget', { targetId: this.targetId }),
+      force: () => this.session.send('Page.close'),
+    }).finally(() => { this.closing = undefined; });
+    return this.closing;
   }
 
   async setAlwaysOnTop(onTop: boolean): Promise<boolean> {

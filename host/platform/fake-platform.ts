@@ -88,7 +88,14 @@ export class FakeWindow implements AppWindow {
     this.minimized = false;
     this.fullScreen = false;
   }
+  /** How many more close requests fail with the window left open, as when the browser never confirms one. */
+  refusedCloses = 0;
   async close(): Promise<void> {
+    if (this.destroyed) return;
+    if (this.refusedCloses > 0) {
+      this.refusedCloses -= 1;
+      throw new Error('The window did not close');
+    }
     this.platform.closeWindow(this);
   }
   isDestroyed(): boolean {
