@@ -9,6 +9,6 @@ await build({
   target: 'node20',
   format: 'esm',
   sourcemap: true,
-  external: ['playwright-core', 'ws'],
+  external: ['playwright-core', 'ws', 'x11'],
   logLevel: 'warning',
 });

@@ -1,5 +1,6 @@
 // The desktop shell over the system's Chromium, driven through the DevTools pipe.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
@@ -14,6 +15,7 @@ import { SystemDesktopServices } from './desktop-services';
 import { chromiumArguments, writeProfilePreferences } from './launch-options';
 import { MessageRouter } from './message-router';
 import { TypedEmitter } from './typed-emitter';
+import { setX11WindowState, type Size } from './x11-window-state';
 import type { AppWindow, Bounds, Capabilities, Platform, PlatformEvents, WindowEvents, WindowOptions, WorkArea } from './types';
 
 export interface ChromiumPlatformOptions {
@@ -42,6 +44,8 @@ export class ChromiumPlatform implements Platform {
   readonly desktop: SystemDesktopServices;
   readonly capabilities: Capabilities;
   readonly userDataDir: string;
+  /** Whether the browser's windows may be X11 windows (a headed browser off macOS and Windows). */
+  readonly drawsX11Windows: boolean;
   private readonly events = new TypedEmitter<PlatformEvents>();
   private readonly server: BridgeServer;
   private readonly windows = new Map<string, ChromiumWindow>();
@@ -64,6 +68,7 @@ export class ChromiumPlatform implements Platform {
     this.userDataDir = options.userDataDir;
     this.desktop = new SystemDesktopServices(this.os);
     this.capabilities = { alwaysOnTop: false, clickThrough: false, globalShortcut: false, frameless: false, notifications: this.desktop.hasNotifications };
+    this.drawsX11Windows = !options.headless && this.os !== 'darwin' && this.os !== 'win32';
     if (options.page.kind === 'file') {
       this.pageBase = pathToFileURL(options.page.entryFile).href;
       this.scriptPage = { kind: 'file', pathname: decodeURIComponent(new URL(this.pageBase).pathname) };
@@ -287,6 +292,8 @@ export class ChromiumWindow implements AppWindow {
   private normalBounds?: Bounds;
   private url = 'about:blank';
   private closing?: Promise<void>;
+  private sizeLimits?: { min: Size; max: Size };
+  private readonly firstLoad = new Promise<void>((resolve) => this.events.on('loaded', resolve));
 
   constructor(
     readonly id: string,
@@ -342,6 +349,9 @@ export class ChromiumWindow implements AppWindow {
   }
 
   async place(options: WindowOptions): Promise<void> {
+    if (options.minWidth !== undefined && options.minHeight !== undefined && options.maxWidth !== undefined && options.maxHeight !== undefined) {
+      this.sizeLimits = { min: { width: options.minWidth, height: options.minHeight }, max: { width: options.maxWidth, height: options.maxHeight } };
+    }
     const bounds: CdpBounds = { width: options.width, height: options.height };
     if (options.x !== undefined) bounds.left = options.x;
     if (options.y !== undefined) bounds.top = options.y;
@@ -403,9 +413,14 @@ export class ChromiumWindow implements AppWindow {
     return this.closing;
   }
 
+  /** Asks the X11 window manager for the "above" state (with the size limits given at creation); true only when it took effect. */
   async setAlwaysOnTop(onTop: boolean): Promise<boolean> {
-    if (onTop) this.platform.logAbsent('alwaysOnTop', '[Platform] Always-on-top windows are not available with this browser');
-    return !onTop;
+    if (this.destroyed) return false;
+    // A window that closes meanwhile, or whose page never loads, reads as not done.
+    const above = this.platform.drawsX11Windows && (await this.askWindowManager(onTop).catch(() => false));
+    this.platform.capabilities.alwaysOnTop = above === onTop && onTop;
+    if (above !== onTop) this.platform.logAbsent('alwaysOnTop', '[Platform] Always-on-top windows are not available here: no X11 window manager took the request');
+    return above === onTop;
   }
 
   async setClickThrough(enabled: boolean): Promise<boolean> {
@@ -430,6 +445,22 @@ export class ChromiumWindow implements AppWindow {
       else if (state === 'normal') this.normalBounds = await this.getBounds();
     } catch {
       // The window closed meanwhile.
+    }
+  }
+
+  /** Finds this window's X window by a title unique to it for the moment, and answers whether it is now above the others. */
+  private async askWindowManager(onTop: boolean): Promise<boolean> {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('The page did not load')), CHROMIUM_PLATFORM_DEFAULTS.popupTimeoutMs);
+      void this.firstLoad.then(() => { clearTimeout(timer); resolve(); });
+    });
+    const marker = `Vexano ${randomUUID()}`;
+    const previous = await this.evaluate(`(() => { const previous = document.title; document.title = ${JSON.stringify(marker)}; return previous; })()`);
+    try {
+      const outcome = await setX11WindowState(marker, { above: onTop, minSize: this.sizeLimits?.min, maxSize: this.sizeLimits?.max });
+      return outcome.above;
+    } finally {
+      await this.evaluate(`if (document.title === ${JSON.stringify(marker)}) document.title = ${JSON.stringify(previous)};`).catch(() => undefined);
     }
   }
 
