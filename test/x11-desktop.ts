@@ -15,6 +15,8 @@ export interface X11Desktop {
   tool(command: string, args: string[]): Promise<string>;
   /** The windows the window manager manages, read with xprop and xwininfo. */
   clientWindows(): Promise<ClientWindow[]>;
+  /** The managed windows' ids from bottom to top, as the window manager stacks them. */
+  stackingOrder(): Promise<string[]>;
   stop(): Promise<void>;
 }
 
@@ -47,7 +49,8 @@ export async function startX11Desktop(): Promise<X11Desktop> {
     const manager = spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
     children.push(manager);
     await withTimeout(managerReady(tool, manager), `openbox did not start; the tests need ${NEEDED}`);
-    return { display, tool, clientWindows: () => clientWindows(tool), stop };
+    const stackingOrder = async () => windowIds(await tool('xprop', ['-root', '_NET_CLIENT_LIST_STACKING']));
+    return { display, tool, clientWindows: () => clientWindows(tool), stackingOrder, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -55,8 +58,7 @@ export async function startX11Desktop(): Promise<X11Desktop> {
 }
 
 async function clientWindows(tool: X11Desktop['tool']): Promise<ClientWindow[]> {
-  const list = await tool('xprop', ['-root', '_NET_CLIENT_LIST']);
-  const ids = list.split('#')[1]?.split(',').map((entry) => entry.trim()).filter(Boolean) ?? [];
+  const ids = windowIds(await tool('xprop', ['-root', '_NET_CLIENT_LIST']));
   const windows: (ClientWindow | undefined)[] = await Promise.all(ids.map(async (id) => {
     try {
       const properties = await tool('xprop', ['-id', id, '_NET_WM_NAME', 'WM_NAME', '_NET_WM_STATE', 'WM_NORMAL_HINTS']);
@@ -71,6 +73,11 @@ async function clientWindows(tool: X11Desktop['tool']): Promise<ClientWindow[]> 
     }
   }));
   return windows.filter((window): window is ClientWindow => window !== undefined);
+}
+
+/** The window ids of an xprop line such as `_NET_CLIENT_LIST(WINDOW): window id # 0x400002, 0x400012`. */
+function windowIds(line: string): string[] {
+  return line.split('#')[1]?.split(',').map((entry) => entry.trim()).filter(Boolean) ?? [];
 }
 
 function displayNumber(server: ChildProcess): Promise<string> {

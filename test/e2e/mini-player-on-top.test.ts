@@ -61,13 +61,18 @@ describe('mini-player on an X11 desktop', () => {
     expect(windows.find((window) => window !== mini)!.states).not.toContain(ABOVE);
     expect(mini.sizeHints).toMatch(/minimum size: 320 by 200[\s\S]*maximum size: 800 by 500/);
     expect(mini).toMatchObject({ width: 400, height: 250 });
+    // The main window brought to the front stays below it.
+    await page.bringToFront();
+    await expect.poll(async () => (await desktop.stackingOrder()).at(-1)).toBe(mini.id);
+    expect(await desktop.stackingOrder()).toEqual([windows.find((window) => window !== mini)!.id, mini.id]);
     // The title that found the window is gone again.
     await expect.poll(async () => miniPlayerWindow(await desktop.clientWindows())?.title).toBe('Vexano - Chromium');
     await host.waitForLog('PiP window loaded');
     expect(host.logs.join('\n')).not.toContain('Always-on-top windows are not available');
 
     await pip.locator('.pip-page video').waitFor();
-    await playsPast(pip, '.pip-page video', handedAt + 2);
+    // Past the 5 s within which the main player does not seek to a resume position.
+    await playsPast(pip, '.pip-page video', Math.max(handedAt, 5) + 1);
     await pip.mouse.move(200, 120);
     await screenshot(pip, 'pip-window-on-top', { afterEntrances: false });
 
@@ -81,15 +86,23 @@ describe('mini-player on an X11 desktop', () => {
     }
     await session.detach();
 
+    await page.evaluate(() => {
+      // Media events do not bubble; the capture phase sees the new player's first one.
+      document.addEventListener('playing', (event) => {
+        const target = event.target as HTMLVideoElement;
+        const seen = window as { firstPlayedAt?: number };
+        if (target.matches('.video-player video') && seen.firstPlayedAt === undefined) seen.firstPlayedAt = target.currentTime;
+      }, true);
+    });
     const carried = await expandBack(page, pip);
     expect(carried).toMatchObject({ contentId: String(FILM_ID), title: FILM_NAME });
-    expect(carried!.currentTime).toBeGreaterThan(handedAt + 2);
-    await page.locator('.video-player video').waitFor();
-    // Played from the start it could not reach the carried position (past 4 s) within 3 s.
-    await page.waitForFunction((from) => {
-      const video = document.querySelector('.video-player video') as HTMLVideoElement | null;
-      return video !== null && video.readyState >= 2 && video.currentTime >= from;
-    }, carried!.currentTime - 0.5, { timeout: 3_000 });
+    expect(carried!.currentTime).toBeGreaterThan(Math.max(handedAt, 5) + 1);
+    // The main player's first playback starts at the carried position, not at the film's start.
+    const firstPlayed = await page.waitForFunction(() => {
+      const at = (window as { firstPlayedAt?: number }).firstPlayedAt;
+      return at === undefined ? null : { at };
+    }, undefined, { timeout: 15_000 });
+    expect((await firstPlayed.jsonValue())?.at).toBeGreaterThanOrEqual(carried!.currentTime - 0.5);
     expect(await managedWindows(1)).toHaveLength(1);
     expect(await page.evaluate(() => window.messageBridge!.invoke('pip:getState'))).toEqual({ isOpen: false, content: null });
     expect(pageErrors).toEqual([]);

@@ -2,26 +2,14 @@
 // played there, and handed back to the main window's player at the position it reached.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PipContent, VodStream } from '../../common/records';
+import type { VodStream } from '../../common/records';
 import type { FakeProvider } from '../fake-provider';
 import type { TestHost } from './harness';
-import { ANA, profileStore, reloadWith, screenshot, startSignedInHost } from './signed-in-host';
+import { expandBack, openMiniPlayer as openMiniPlayerWindow, playFilm, playsPast, videoTime } from './mini-player-steps';
+import { screenshot, startSignedInHost } from './signed-in-host';
 
 const FILM_ID = 8101;
 const FILM_NAME = 'Filme do Mini Player (2024)';
-
-const videoTime = (page: Page, selector: string) => page.locator(selector).evaluate((video: HTMLVideoElement) => video.currentTime);
-
-/** Waits until the video matched by `selector` plays past `seconds`. */
-async function playsPast(page: Page, selector: string, seconds: number): Promise<void> {
-  await page.waitForFunction(
-    ([query, after]) => {
-      const video = document.querySelector(query) as HTMLVideoElement | null;
-      return video !== null && !video.paused && video.readyState >= 2 && video.currentTime > after;
-    },
-    [selector, seconds] as const, { timeout: 30_000, polling: 100 },
-  );
-}
 
 describe('mini-player through the real host', () => {
   let provider: FakeProvider;
@@ -29,22 +17,9 @@ describe('mini-player through the real host', () => {
   let page: Page;
   const pageErrors: string[] = [];
 
-  /** The films screen with the film's player open and playing (the screen reopens a film on this event). */
-  async function playFilm(): Promise<void> {
-    await reloadWith(page, '#/dashboard/vod', { Vexano_profiles: profileStore([ANA], 'ana') });
-    await page.locator('.hover-preview-card').first().waitFor();
-    await page.evaluate((id) => {
-      window.dispatchEvent(new CustomEvent('miniPlayerExpand', { detail: { src: '', contentType: 'movie', contentId: id, currentTime: 0 } }));
-    }, String(FILM_ID));
-    await playsPast(page, '.video-player video', 2);
-  }
-
   async function openMiniPlayer(): Promise<Page> {
-    await page.mouse.move(600, 400);
-    await page.getByTitle('Picture-in-Picture').click();
-    const pip = await host.waitForWindow((candidate) => candidate.url().endsWith('#/pip'));
+    const pip = await openMiniPlayerWindow(host, page);
     pip.on('pageerror', (error) => pageErrors.push(`pip: ${error.message}`));
-    await page.locator('.video-player').waitFor({ state: 'detached' });
     return pip;
   }
 
@@ -63,7 +38,7 @@ describe('mini-player through the real host', () => {
   });
 
   it('a playing film goes on in the picture-in-picture window and expands back to the main player at the position reached', async () => {
-    await playFilm();
+    await playFilm(page, FILM_ID);
     const handedAt = await videoTime(page, '.video-player video');
     const pip = await openMiniPlayer();
 
@@ -77,15 +52,7 @@ describe('mini-player through the real host', () => {
     await pip.locator('.pip-page-volume button').hover();
     await screenshot(pip, 'pip-window-volume', { afterEntrances: false });
 
-    await page.evaluate(() => {
-      window.addEventListener('miniPlayerExpand', (event) => { (window as { expanded?: PipContent }).expanded = (event as CustomEvent<PipContent>).detail; }, { once: true });
-    });
-    const closed = pip.waitForEvent('close');
-    await pip.mouse.move(200, 40);
-    await pip.getByTitle('Expandir').click();
-    await closed;
-
-    const carried = await page.evaluate(() => (window as { expanded?: PipContent }).expanded);
+    const carried = await expandBack(page, pip);
     expect(carried).toMatchObject({ contentId: String(FILM_ID), contentType: 'movie', title: FILM_NAME });
     expect(carried!.currentTime).toBeGreaterThan(handedAt + 3);
     await page.locator('.video-player video').waitFor();
@@ -107,7 +74,7 @@ describe('mini-player through the real host', () => {
   });
 
   it('opening the same film in the main window takes over from a running mini-player at its position', async () => {
-    await playFilm();
+    await playFilm(page, FILM_ID);
     const pip = await openMiniPlayer();
     await playsPast(pip, '.pip-page video', 6);
     const closed = pip.waitForEvent('close');

@@ -43,12 +43,10 @@ export interface PipBottomBarProps {
   duration: number;
   volume: number;
   muted: boolean;
-  isClickThrough: boolean;
   onTogglePlay(): void;
   onSeek(seconds: number): void;
   onToggleMute(): void;
   onVolume(volume: number): void;
-  onClickThrough(): void;
 }
 
 export function PipBottomBar(props: PipBottomBarProps) {
@@ -60,7 +58,6 @@ export function PipBottomBar(props: PipBottomBarProps) {
     if (box.width <= 0) return;
     props.onSeek(progressFraction(event.clientX - box.left, box.width) * duration);
   };
-  const clickThroughTitle = `Click-Through: ${props.isClickThrough ? 'ON' : 'OFF'} (F9)`;
   return (
     <div className="pip-page-bottom-bar">
       <button type="button" className="pip-page-button" aria-label={props.playing ? 'Pause' : 'Play'} onClick={props.onTogglePlay}>
@@ -86,14 +83,6 @@ export function PipBottomBar(props: PipBottomBarProps) {
           />
         )}
       </div>
-      <button
-        type="button"
-        className={`pip-page-click-through${props.isClickThrough ? ' pip-page-click-through-on' : ''}`}
-        title={clickThroughTitle}
-        onClick={props.onClickThrough}
-      >
-        F9
-      </button>
     </div>
   );
 }

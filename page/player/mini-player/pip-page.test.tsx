@@ -182,19 +182,12 @@ describe('close and expand', () => {
 });
 
 describe('controls', () => {
-  it('click-through: asked at start when the profile wants it; the switch asks the opposite and follows only the host', async () => {
+  it('click-through: asked at start when the profile wants it, with no F9 switch that could not work', async () => {
     playbackService.setConfig({ clickThroughEnabled: true });
     await mountPage(FILM);
     expect(invoked('pip:clickThrough')).toEqual([[true]]);
-    const button = screen.getByText('F9');
-    expect(button.title).toBe('Click-Through: OFF (F9)');
-    fireEvent.click(button);
-    expect(invoked('pip:clickThrough')).toEqual([[true], [true]]);
-    expect(button.title).toBe('Click-Through: OFF (F9)');
-    bridge.emit('pip:clickThroughChanged', true);
-    expect(button.title).toBe('Click-Through: ON (F9)');
-    fireEvent.click(button);
-    expect(invoked('pip:clickThrough').at(-1)).toEqual([false]);
+    expect(screen.queryByText('F9')).toBeNull();
+    expect(document.querySelector('.pip-page-bottom-bar')?.textContent).not.toMatch(/click-through/i);
   });
 
   it.each([
@@ -246,7 +239,7 @@ describe('controls', () => {
 
   it('removes its host listeners when it unmounts', async () => {
     const view = await mountPage(FILM);
-    expect(bridge.listenerCount()).toBe(2);
+    expect(bridge.listenerCount()).toBe(1);
     view.unmount();
     expect(bridge.listenerCount()).toBe(0);
   });

@@ -56,7 +56,6 @@ export function PipPage() {
   useStyleSheet(pipPageStyles);
   const [content, setContent] = useState<PipContent | null>(null);
   const [loading, setLoading] = useState(true);
-  const [isClickThrough, setIsClickThrough] = useState(false);
   const { videoRef, state, controls } = useVideoPlayer();
   const video = useSurfaceElement(videoRef);
   const contentRef = useRef(content);
@@ -64,6 +63,7 @@ export function PipPage() {
   const visibility = useControlsVisibility(state.playing);
 
   useEffect(() => {
+    // The host keeps the mode where the desktop can give it; the page draws no switch, as no desktop here has one.
     if (playbackService.getConfig().clickThroughEnabled && hasBridge()) invoke('pip:clickThrough', true).catch(logFailure('[PiP] Error setting click-through:'));
   }, []);
 
@@ -129,7 +129,6 @@ export function PipPage() {
   }, [video]);
 
   useEffect(() => {
-    const onClickThrough: HostListener<'pip:clickThroughChanged'> = (_event, enabled) => setIsClickThrough(enabled === true);
     const onControl: HostListener<'pip:control'> = (_event, action, value) => {
       const surface = videoRef.current;
       if (!surface) return;
@@ -140,10 +139,8 @@ export function PipPage() {
       else if (action === 'seek' && typeof value === 'number') controls.seek(value);
       else if (action === 'volume' && typeof value === 'number') controls.setVolume(value);
     };
-    on('pip:clickThroughChanged', onClickThrough);
     on('pip:control', onControl);
     return () => {
-      off('pip:clickThroughChanged', onClickThrough);
       off('pip:control', onControl);
     };
   }, [videoRef, controls]);
@@ -186,12 +183,10 @@ export function PipPage() {
           duration={state.duration}
           volume={state.volume}
           muted={state.muted}
-          isClickThrough={isClickThrough}
           onTogglePlay={() => (state.playing ? videoRef.current?.pause() : videoRef.current?.play()?.catch(logFailure('[PiP] Playback refused:')))}
           onSeek={controls.seek}
           onToggleMute={controls.toggleMute}
           onVolume={setVolume}
-          onClickThrough={() => { invoke('pip:clickThrough', !isClickThrough).catch(logFailure('[PiP] Error setting click-through:')); }}
         />
       </div>
     </div>
@@ -228,9 +223,4 @@ const pipPageStyles = `
 .pip-page-progress-fill { height: 100%; border-radius: 2px; background: linear-gradient(90deg, #a855f7, #ec4899); }
 .pip-page-volume { display: flex; align-items: center; gap: 4px; }
 .pip-page-volume-slider { width: 64px; accent-color: #a855f7; }
-.pip-page-click-through {
-  flex-shrink: 0; height: 24px; padding: 0 7px; border: 1px solid rgba(255, 255, 255, 0.35); border-radius: 6px;
-  background: transparent; color: #ddd; font-size: 11px; font-weight: 700; cursor: pointer;
-}
-.pip-page-click-through-on { background: #a855f7; border-color: #a855f7; color: #fff; }
 `;
