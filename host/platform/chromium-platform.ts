@@ -44,8 +44,8 @@ export class ChromiumPlatform implements Platform {
   readonly desktop: SystemDesktopServices;
   readonly capabilities: Capabilities;
   readonly userDataDir: string;
-  /** Whether the browser's windows may be X11 windows (a headed browser off macOS and Windows). */
-  readonly drawsX11Windows: boolean;
+  /** Whether the browser's windows may be X11 windows: a headed browser off macOS and Windows, until one was not found. */
+  drawsX11Windows: boolean;
   private readonly events = new TypedEmitter<PlatformEvents>();
   private readonly server: BridgeServer;
   private readonly windows = new Map<string, ChromiumWindow>();
@@ -418,7 +418,8 @@ export class ChromiumWindow implements AppWindow {
     if (this.destroyed) return false;
     // A window that closes meanwhile, or whose page never loads, reads as not done.
     const above = this.platform.drawsX11Windows && (await this.askWindowManager(onTop).catch(() => false));
-    this.platform.capabilities.alwaysOnTop = above === onTop && onTop;
+    if (this.destroyed) return false;
+    if (onTop) this.platform.capabilities.alwaysOnTop = above;
     if (above !== onTop) this.platform.logAbsent('alwaysOnTop', '[Platform] Always-on-top windows are not available here: no X11 window manager took the request');
     return above === onTop;
   }
@@ -458,6 +459,8 @@ export class ChromiumWindow implements AppWindow {
     const previous = await this.evaluate(`(() => { const previous = document.title; document.title = ${JSON.stringify(marker)}; return previous; })()`);
     try {
       const outcome = await setX11WindowState(marker, { above: onTop, minSize: this.sizeLimits?.min, maxSize: this.sizeLimits?.max });
+      // The browser draws elsewhere (a Wayland session) or there is no X display: later windows are not looked for.
+      if (!outcome.found) this.platform.drawsX11Windows = false;
       return outcome.above;
     } finally {
       await this.evaluate(`if (document.title === ${JSON.stringify(marker)}) document.title = ${JSON.stringify(previous)};`).catch(() => undefined);
