@@ -12,6 +12,8 @@ import { screenshot, startSignedInHost } from './signed-in-host';
 const FILM_ID = 8201;
 const FILM_NAME = 'Filme por Cima de Tudo (2024)';
 const ABOVE = '_NET_WM_STATE_ABOVE';
+/** How long the window manager's answers may take on a loaded machine. */
+const WAIT = { timeout: 15_000, interval: 100 };
 
 describe('mini-player on an X11 desktop', () => {
   let desktop: X11Desktop;
@@ -24,7 +26,7 @@ describe('mini-player on an X11 desktop', () => {
   async function managedWindows(count: number): Promise<ClientWindow[]> {
     for (let attempt = 0; ; attempt += 1) {
       const windows = await desktop.clientWindows();
-      if (windows.length === count || attempt === 100) return windows;
+      if (windows.length === count || attempt === 300) return windows;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
@@ -55,7 +57,7 @@ describe('mini-player on an X11 desktop', () => {
     pip.on('pageerror', (error) => pageErrors.push(`pip: ${error.message}`));
 
     // The open request asks the window manager once the window's page has loaded.
-    await expect.poll(async () => miniPlayerWindow(await managedWindows(2))?.states).toContain(ABOVE);
+    await expect.poll(async () => miniPlayerWindow(await managedWindows(2))?.states, WAIT).toContain(ABOVE);
     const windows = await managedWindows(2);
     const mini = miniPlayerWindow(windows)!;
     expect(windows.find((window) => window !== mini)!.states).not.toContain(ABOVE);
@@ -63,10 +65,10 @@ describe('mini-player on an X11 desktop', () => {
     expect(mini).toMatchObject({ width: 400, height: 250 });
     // The main window brought to the front stays below it.
     await page.bringToFront();
-    await expect.poll(async () => (await desktop.stackingOrder()).at(-1)).toBe(mini.id);
+    await expect.poll(async () => (await desktop.stackingOrder()).at(-1), WAIT).toBe(mini.id);
     expect(await desktop.stackingOrder()).toEqual([windows.find((window) => window !== mini)!.id, mini.id]);
     // The title that found the window is gone again.
-    await expect.poll(async () => miniPlayerWindow(await desktop.clientWindows())?.title).toBe('Vexano - Chromium');
+    await expect.poll(async () => miniPlayerWindow(await desktop.clientWindows())?.title, WAIT).toBe('Vexano - Chromium');
     await host.waitForLog('PiP window loaded');
     expect(host.logs.join('\n')).not.toContain('Always-on-top windows are not available');
 
@@ -82,7 +84,7 @@ describe('mini-player on an X11 desktop', () => {
     const { windowId } = (await session.send('Browser.getWindowForTarget', { targetId: targetInfos.find((target) => target.url.includes('#/pip'))!.targetId })) as { windowId: number };
     for (const [asked, held] of [[{ width: 1000, height: 700 }, { width: 800, height: 500 }], [{ width: 100, height: 100 }, { width: 320, height: 200 }]]) {
       await session.send('Browser.setWindowBounds', { windowId, bounds: asked });
-      await expect.poll(async () => { const found = miniPlayerWindow(await desktop.clientWindows()); return found && { width: found.width, height: found.height }; }).toEqual(held);
+      await expect.poll(async () => { const found = miniPlayerWindow(await desktop.clientWindows()); return found && { width: found.width, height: found.height }; }, WAIT).toEqual(held);
     }
     await session.detach();
 
@@ -113,7 +115,7 @@ describe('mini-player on an X11 desktop', () => {
     await openTwiceThreeTimes(host, async (round) => {
       const windows = await managedWindows(2);
       expect(windows, `round ${round}`).toHaveLength(2);
-      await expect.poll(async () => miniPlayerWindow(await desktop.clientWindows())?.states).toContain(ABOVE);
+      await expect.poll(async () => miniPlayerWindow(await desktop.clientWindows())?.states, WAIT).toContain(ABOVE);
     });
     expect(await managedWindows(1)).toHaveLength(1);
   });
