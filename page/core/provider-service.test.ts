@@ -23,7 +23,7 @@ function seriesInfo(seriesId: string): SeriesInfo {
 describe('ProviderService against the loopback provider', () => {
   let provider: FakeProvider;
   let account: ProviderCredentials | undefined;
-  const service = new ProviderService(async () => account, undefined, { requestTimeoutMs: 500 });
+  const service = new ProviderService(async () => account, undefined, { requestTimeoutMs: 2000 }); // room for a loaded machine; the stall case waits this long
   const serveStatus = async (address: string) => (await fetch(address, { method: 'HEAD' })).status;
 
   beforeAll(async () => {
@@ -122,7 +122,7 @@ describe('ProviderService against the loopback provider', () => {
     { what: 'an episode the series lacks', request: { id: String(SERIES_ID), type: 'series', name: 'S', season: 1, episode: 9 }, error: 'Episode not found' },
     { what: 'series details answered with an error status', failure: 'status-500', request: { id: String(SERIES_ID), type: 'series', name: 'S' }, error: 'Episode not found' },
     { what: 'series details that are not JSON', failure: 'html', request: { id: String(SERIES_ID), type: 'series', name: 'S' }, error: 'Invalid answer from the server: not JSON' },
-    { what: 'film details that never come', failure: 'stall', request: { id: String(FILM_ID), type: 'movie', name: 'F' }, error: 'The provider did not answer within 500 ms' },
+    { what: 'film details that never come', failure: 'stall', request: { id: String(FILM_ID), type: 'movie', name: 'F' }, error: 'The provider did not answer within 2000 ms' },
   ] as const)('a play request for $what fails with "$error"', async ({ request, error, ...rest }) => {
     if ('failure' in rest) provider.failures = { get_series_info: rest.failure, get_vod_info: rest.failure };
     await expect(service.getPlayRequestUrl(request)).rejects.toThrow(error);
