@@ -27,8 +27,8 @@ export type FailureTarget = 'sign-in' | ListAction | 'lists' | 'get_series_info'
 
 /** How a stream answers: 404, 403, or never (the socket stays open and silent). */
 export type StreamFailure = 'not-found' | 'forbidden' | 'stall';
-/** Pictures in HEVC (H.265) instead of H.264, with the same sound. */
-export type StreamFormat = 'hevc';
+/** `hevc`: pictures in HEVC (H.265) instead of H.264, with the same sound; `sound`: the sound alone (live only). */
+export type StreamFormat = 'hevc' | 'sound';
 
 export interface FakeProviderOptions extends CatalogueOptions {
   username?: string;
@@ -222,7 +222,8 @@ export async function startFakeProvider(options: FakeProviderOptions = {}): Prom
     }
     if (failStream(provider.liveFailures.get(id), response)) return;
     const media = await loadMedia();
-    const segments = provider.streamFormats.get(id) === 'hevc' ? media.hevcSegmentBytes : media.segmentBytes;
+    const format = provider.streamFormats.get(id);
+    const segments = format === 'hevc' ? media.hevcSegmentBytes : format === 'sound' ? media.soundSegmentBytes : media.segmentBytes;
     const count = segments.length;
     if (segment) {
       const bytes = segments[Number(segment[1]) % count];

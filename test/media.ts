@@ -12,7 +12,7 @@ const run = promisify(execFile);
 
 export const MEDIA_DEFAULTS = {
   /** Bump when the recipe below changes, so old caches are not reused. */
-  version: 2,
+  version: 3,
   width: 320,
   height: 180,
   frameRate: 25,
@@ -34,6 +34,8 @@ export interface MediaFiles {
   hevcLiveSegments: string[];
   /** The film again with HEVC pictures and the same AAC sound. */
   hevcFilmPath: string;
+  /** The live segments with the sound alone, as a radio channel sends them. */
+  soundLiveSegments: string[];
 }
 
 let pending: Promise<MediaFiles> | undefined;
@@ -54,7 +56,7 @@ export function mediaFolder(): string {
 
 async function prepare(): Promise<MediaFiles> {
   const folder = mediaFolder();
-  if (!existsSync(join(folder, 'hevc-film.mp4'))) await generate(folder);
+  if (!existsSync(join(folder, 'sound-live'))) await generate(folder);
   return describe(folder);
 }
 
@@ -75,25 +77,26 @@ async function generate(folder: string): Promise<void> {
       '-c:v', 'libx265', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p',
       '-x265-params', `log-level=error:keyint=${keyframeEvery}:min-keyint=${keyframeEvery}:scenecut=0`, ...sound,
     ];
-    const live = (codecs: string[], name: string) => ffmpeg([
-      ...video, ...audio, '-t', String(d.liveSegmentSeconds * d.liveSegmentCount), ...codecs,
+    const live = (codecs: string[], name: string, inputs = [...video, ...audio]) => ffmpeg([
+      ...inputs, '-t', String(d.liveSegmentSeconds * d.liveSegmentCount), ...codecs,
       '-f', 'hls', '-hls_time', String(d.liveSegmentSeconds), '-hls_list_size', '0',
       '-hls_segment_filename', join(work, name, 'seg%d.ts'), join(work, name, 'index.m3u8'),
     ]);
     const film = (codecs: string[], name: string) => ffmpeg([
       ...video, ...audio, '-t', String(d.filmSeconds), ...codecs, '-movflags', '+faststart', join(work, name),
     ]);
-    await Promise.all([mkdir(join(work, 'live')), mkdir(join(work, 'hevc-live'))]);
+    await Promise.all(['live', 'hevc-live', 'sound-live'].map((name) => mkdir(join(work, name))));
     await live(h264, 'live');
     await film(h264, 'film.mp4');
     await live(hevc, 'hevc-live');
     // "hvc1" is the sample entry browsers and players look for in MP4.
     await film([...hevc, '-tag:v', 'hvc1'], 'hevc-film.mp4');
+    await live(sound, 'sound-live', audio);
     try {
       await rename(work, folder);
     } catch (error) {
       // Another worker finished first; its copy is as good as ours.
-      if (!existsSync(join(folder, 'hevc-film.mp4'))) throw error;
+      if (!existsSync(join(folder, 'sound-live'))) throw error;
       await rm(work, { recursive: true, force: true });
     }
   } catch (error) {
@@ -128,6 +131,7 @@ async function describe(folder: string): Promise<MediaFiles> {
     filmSize: (await stat(filmPath)).size,
     hevcLiveSegments: await segmentsIn(join(folder, 'hevc-live')),
     hevcFilmPath: join(folder, 'hevc-film.mp4'),
+    soundLiveSegments: await segmentsIn(join(folder, 'sound-live')),
   };
 }
 
@@ -136,6 +140,7 @@ export interface LoadedMedia extends MediaFiles {
   filmBytes: Buffer;
   hevcSegmentBytes: Buffer[];
   hevcFilmBytes: Buffer;
+  soundSegmentBytes: Buffer[];
 }
 
 let loaded: Promise<LoadedMedia> | undefined;
@@ -145,10 +150,11 @@ export function loadMedia(): Promise<LoadedMedia> {
   loaded ??= (async () => {
     const files = await ensureMedia();
     const readAll = (paths: string[]) => Promise.all(paths.map((path) => readFile(path)));
-    const [segmentBytes, filmBytes, hevcSegmentBytes, hevcFilmBytes] = await Promise.all([
+    const [segmentBytes, filmBytes, hevcSegmentBytes, hevcFilmBytes, soundSegmentBytes] = await Promise.all([
       readAll(files.liveSegments), readFile(files.filmPath), readAll(files.hevcLiveSegments), readFile(files.hevcFilmPath),
+      readAll(files.soundLiveSegments),
     ]);
-    return { ...files, segmentBytes, filmBytes, hevcSegmentBytes, hevcFilmBytes };
+    return { ...files, segmentBytes, filmBytes, hevcSegmentBytes, hevcFilmBytes, soundSegmentBytes };
   })().catch((error: unknown) => {
     loaded = undefined;
     throw error;

@@ -24,6 +24,7 @@ const CHANNELS = {
   silentNext: { id: 4003, name: 'Canal Parado [HD]' },
   hevcBest: { id: 4004, name: 'Canal Teste [FHD]' },
   h264Next: { id: 4005, name: 'Canal Teste [HD]' },
+  radio: { id: 4006, name: 'Rádio Teste' },
 };
 const FILMS = {
   hevc: { id: 8001, name: 'Noite Escura (2019)' },
@@ -82,6 +83,7 @@ describe('titles that cannot play, in the real app', () => {
     }));
     for (const { id } of [CHANNELS.silent, CHANNELS.silentBest, CHANNELS.silentNext]) provider.liveFailures.set(String(id), 'stall');
     provider.streamFormats.set(String(CHANNELS.hevcBest.id), 'hevc');
+    provider.streamFormats.set(String(CHANNELS.radio.id), 'sound');
     provider.streamFormats.set(String(FILMS.hevc.id), 'hevc');
     provider.filmFailures.set(String(FILMS.missing.id), 'not-found');
     provider.filmFailures.set(String(FILMS.refused.id), 'forbidden');
@@ -126,6 +128,14 @@ describe('titles that cannot play, in the real app', () => {
     expect(await page.locator('.video-player-title').innerText()).toBe(CHANNELS.h264Next.name);
     expect(await page.locator('.video-player-error').count()).toBe(0);
     expect(requestsFor('live', CHANNELS.h264Next.id).some((path) => path.endsWith('.ts'))).toBe(true);
+  });
+
+  it('a radio channel, sound without pictures, plays on', async () => {
+    await watchChannel(CHANNELS.radio.name);
+    await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('.video-player video')?.currentTime ?? 0) > 6,
+      undefined, { timeout: 30_000, polling: 100 });
+    expect(await page.locator('.video-player-error').count()).toBe(0);
+    expect(await page.locator('.video-player video').evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
   });
 
   it('an HEVC film with sound shows the format line within 5 s of starting, and its sound stops', async () => {

@@ -142,7 +142,7 @@ export function attachStreamSource(video: HTMLVideoElement, src: string, options
   lastAttaches.set(src, { atMs: now, isLive: () => !isTornDown });
   // A black picture is reported as the path's other failures are: the HLS path also stops its player.
   let report = (failure: PlaybackFailure) => options.onStreamError?.(failure);
-  const stopWatch = watchUndecodedVideo(video, () => {
+  const watchPictures = () => watchUndecodedVideo(video, () => {
     console.warn('[Stream] Playing without a decoded picture: the format cannot be decoded here');
     report({ kind: 'format' });
   }, limits);
@@ -154,6 +154,8 @@ export function attachStreamSource(video: HTMLVideoElement, src: string, options
       console.warn('[Stream] No answer before the start limit');
       options.onStreamError({ kind: 'no-answer' });
     }, limits.startTimeoutMs);
+    // Films and episodes take this path, and they always have pictures.
+    const stopWatch = watchPictures();
     video.preload = 'auto';
     video.src = src;
     return {
@@ -169,6 +171,7 @@ export function attachStreamSource(video: HTMLVideoElement, src: string, options
   let hls: Hls | null = new Hls(hlsConfigFor(options.bufferSize, limits));
   let startTimer: ReturnType<typeof setTimeout> | undefined;
   let isStarted = false;
+  let stopWatch = () => {};
 
   const cancelStartTimer = () => {
     clearTimeout(startTimer);
@@ -216,6 +219,13 @@ export function attachStreamSource(video: HTMLVideoElement, src: string, options
 
   video.addEventListener('playing', onPlaying);
   hls.on(Events.ERROR, onError);
+  // Only a stream with a picture track is watched for pictures: a radio channel has none to show.
+  hls.on(Events.BUFFER_CODECS, (_event, tracks) => {
+    if (tracks.video || tracks.audiovideo) {
+      stopWatch();
+      stopWatch = watchPictures();
+    }
+  });
   hls.loadSource(src);
   hls.attachMedia(video);
   startTimer = setTimeout(() => {
