@@ -52,9 +52,12 @@ export class PendingConnections {
     this.settings = { ...HANDSHAKE_DEFAULTS, ...settings };
   }
 
-  /** A new connection: the oldest unfinished one goes when the limit is reached; this one gets its time limit. */
+  /**
+   * A new connection: the oldest unfinished one goes when the limit is reached; this one gets its time limit.
+   * Its error listener stays for the connection's whole life, so a reset peer is logged, never fatal.
+   */
   add(socket: Socket): void {
-    socket.on('error', (error) => console.warn('[Bridge] Connection error before the upgrade:', error.message));
+    socket.on('error', (error) => console.warn('[Bridge] Connection error:', error.message));
     if (this.pending.size >= this.settings.maxPendingConnections) {
       const [oldest] = this.pending.keys();
       this.drop(oldest);
