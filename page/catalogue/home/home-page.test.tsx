@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { PipContent, SeriesEpisode, SeriesItem, VodStream } from '../../../common/records';
 import type { MessageBridge } from '../../bridge';
 import { homeContentCache } from '../../core/home-content-cache';
@@ -153,8 +153,9 @@ describe('HomePage load and cache', () => {
     await mount({ ...fullAnswers(), 'content:get-counts': { success: true, counts: { live: 7, vod: 2, series: 5 } } });
     vi.spyOn(tmdbService, 'searchMovieByName').mockResolvedValue({ certification: '18', genres: [] } as never);
     for (const name of ['Filme Um', 'Filme Mesmo Id']) await openCard(name); // both unsuitable: hidden now
-    expect(screen.getByRole('status').textContent).toContain(`"Filme Mesmo Id" ${pt.home.notSuitableForKids}`);
-    expect(document.querySelector('.home-row[data-row="movie"]')).toBeNull();
+    // The gate reads and writes the rating database: waited for, not timed, so a loaded machine passes too.
+    await waitFor(() => expect(screen.getByRole('status').textContent).toContain(`"Filme Mesmo Id" ${pt.home.notSuitableForKids}`), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('.home-row[data-row="movie"]')).toBeNull(), { timeout: 5000 });
     expect(counters()).toEqual(['7', '0', '5']);
   });
 });
