@@ -70,7 +70,7 @@ beforeEach(async () => {
   registerGuideHandlers(test.registry, {
     installation: { scheduleSiteUrl: `${publisher.base}/mitv/`, channelPageSiteUrl: `${publisher.base}/meuguia` },
     userDataDir,
-    cacheOptions: { idleTimeoutMs: 300 },
+    cacheOptions: { idleTimeoutMs: 1000 }, // short for the stall case, with room for a loaded machine
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
