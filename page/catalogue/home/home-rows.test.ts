@@ -40,6 +40,16 @@ describe('recent rows', () => {
     expect(list).toEqual(before);
     expect(recentRecords([film(3), film(12), film(8, { added: '10' })], 'stream_id').map((item) => item.stream_id)).toEqual([12, 8, 3]);
   });
+
+  it('pick the same 30 as a stable sort of the whole list, ties in list order, keys that read as no number counting 0', () => {
+    let seed = 11;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) % 50;
+    const list = Array.from({ length: 5000 }, (_, i) => film(i + 1, { added: next() === 0 ? 'soon' : String(1_700_000_000 + next()) }));
+    const key = (record: VodStream) => (Number.isFinite(Number(record.added)) ? Number(record.added) : 0);
+    const sorted = [...list].sort((a, b) => key(b) - key(a)).slice(0, 30);
+    expect(recentRecords(list, 'stream_id')).toEqual(sorted);
+    expect(recentRecords(Array.from({ length: 40 }, () => film(1, { added: 'x' })), 'stream_id')).toHaveLength(30);
+  });
 });
 
 describe('continue watching', () => {

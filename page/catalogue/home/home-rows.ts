@@ -45,11 +45,34 @@ function recentKey(record: SeriesItem | VodStream, idField: 'series_id' | 'strea
   return hasAdded ? added : (record as Record<string, unknown>)[idField];
 }
 
-/** The 30 newest records, on a copy: the provider's list keeps its order. */
+/**
+ * The 30 newest records, newest first, equal keys in list order; one pass that keeps only the
+ * newest so far, so a list of any length is neither copied nor sorted.
+ */
 export function recentRecords<Record extends SeriesItem | VodStream>(list: readonly Record[], idField: 'series_id' | 'stream_id'): Record[] {
-  return [...list]
-    .sort((a, b) => numberOf(recentKey(b, idField)) - numberOf(recentKey(a, idField)))
-    .slice(0, HOME_ROWS_DEFAULTS.maxRowItems);
+  const limit = HOME_ROWS_DEFAULTS.maxRowItems;
+  const kept: { record: Record; key: number }[] = [];
+  for (const record of list) {
+    const key = numberOf(recentKey(record, idField));
+    if (kept.length === limit && key <= kept[limit - 1].key) continue;
+    // After every kept record with a key as new or newer: a later record loses ties.
+    let at = kept.length;
+    while (at > 0 && kept[at - 1].key < key) at -= 1;
+    kept.splice(at, 0, { record, key });
+    if (kept.length > limit) kept.pop();
+  }
+  return kept.map((entry) => entry.record);
+}
+
+/** The records of a list whose id (as text) is wanted, found in one pass over the list. */
+function recordsById<Record extends SeriesItem | VodStream>(list: readonly Record[], idField: 'series_id' | 'stream_id', wanted: ReadonlySet<string>): Map<string, Record> {
+  const found = new Map<string, Record>();
+  if (wanted.size === 0) return found;
+  for (const record of list) {
+    const id = String((record as { [field: string]: unknown })[idField]);
+    if (wanted.has(id) && !found.has(id)) found.set(id, record);
+  }
+  return found;
 }
 
 export interface ProgressSources {
@@ -74,12 +97,16 @@ export function buildContinueWatching(
   sources: ProgressSources = defaultProgressSources,
 ): ContinueWatchingItem[] {
   const items: ContinueWatchingItem[] = [];
-  for (const [id, progress] of sources.seriesProgress.getContinueWatching()) {
-    const series = seriesList.find((candidate) => String(candidate.series_id) === id);
+  const seriesInProgress = [...sources.seriesProgress.getContinueWatching()];
+  const filmsInProgress = sources.movieProgress.getMoviesInProgress();
+  const seriesById = recordsById(seriesList, 'series_id', new Set(seriesInProgress.map(([id]) => id)));
+  const filmsById = recordsById(filmList, 'stream_id', new Set(filmsInProgress));
+  for (const [id, progress] of seriesInProgress) {
+    const series = seriesById.get(id);
     if (series) items.push({ type: 'series', id, name: String(series.name ?? ''), cover: String(series.cover ?? ''), progress });
   }
-  for (const id of sources.movieProgress.getMoviesInProgress()) {
-    const film = filmList.find((candidate) => String(candidate.stream_id) === id);
+  for (const id of filmsInProgress) {
+    const film = filmsById.get(id);
     const saved = sources.movieProgress.getMoviePositionById(id);
     if (!film || !saved) continue;
     items.push({
@@ -112,11 +139,12 @@ export function buildRecommendations(
 ): (SeriesItem | VodStream)[] {
   const excluded = new Set<string>();
   const categories = new Set<string | number>();
+  const idsOf = (type: RatedKind) => new Set(continueItems.filter((item) => item.type === type).map((item) => item.id));
+  const seriesById = recordsById(seriesList, 'series_id', idsOf('series'));
+  const filmsById = recordsById(filmList, 'stream_id', idsOf('movie'));
   for (const item of continueItems) {
     excluded.add(item.id);
-    const record = item.type === 'series'
-      ? seriesList.find((series) => String(series.series_id) === item.id)
-      : filmList.find((film) => String(film.stream_id) === item.id);
+    const record = item.type === 'series' ? seriesById.get(item.id) : filmsById.get(item.id);
     const category = categoryOf(record);
     if (category !== undefined) categories.add(category);
   }
