@@ -15,7 +15,7 @@ export const XTREAM_CLIENT_DEFAULTS = {
   /** Every answer's body, read no further than this. */
   bodyLimit: PROVIDER_LIST_LIMIT,
   /** A list array is cut into parts of about this size for the page. */
-  listPartBytes: 4 * MEGABYTE,
+  listPartBytes: 2 * MEGABYTE,
 };
 
 export type XtreamClientOptions = Partial<typeof XTREAM_CLIENT_DEFAULTS>;

@@ -16,17 +16,19 @@ export interface IndexedMovie {
   categoryKey: string;
 }
 
+export function indexMovie(movie: VodStream): IndexedMovie {
+  const name = String(movie.name ?? '');
+  return {
+    movie,
+    lowerName: name.toLowerCase(),
+    titleKey: normalizeTitleKey(name),
+    idText: String(movie.stream_id),
+    categoryKey: movie.category_id === null || movie.category_id === undefined ? '' : String(movie.category_id),
+  };
+}
+
 export function indexMovies(movies: readonly VodStream[]): IndexedMovie[] {
-  return movies.map((movie) => {
-    const name = String(movie.name ?? '');
-    return {
-      movie,
-      lowerName: name.toLowerCase(),
-      titleKey: normalizeTitleKey(name),
-      idText: String(movie.stream_id),
-      categoryKey: movie.category_id === null || movie.category_id === undefined ? '' : String(movie.category_id),
-    };
-  });
+  return movies.map(indexMovie);
 }
 
 export interface BlockedCategoryContext {

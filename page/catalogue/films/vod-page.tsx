@@ -14,8 +14,9 @@ import type { CatalogueScreenKind } from '../shared/catalogue-status';
 import { titleYear } from '../shared/content-rating-gate';
 import { useContentRatingGate } from '../shared/content-rating-gate-state';
 import { rulesHold } from '../shared/rules-hold';
+import { useSlicedIndex } from '../shared/use-sliced-index';
 import { useVodData, useVodRatings } from './vod-data';
-import { cleanImageUrl, filterMovies, indexMovies } from './vod-filter';
+import { cleanImageUrl, filterMovies, indexMovie } from './vod-filter';
 import { MovieGrid } from './vod-grid';
 import { ContentDetailsModal } from './vod-details-slot';
 import { vodPageStyles } from './vod-styles';
@@ -87,10 +88,10 @@ export function VodPage() {
 
   const { isKids, blockedCategoryIds, isHeld } = rulesHold(locks, categories, ratingsLoaded); // read on every redraw
 
-  const index = useMemo(() => indexMovies(movies), [movies]);
+  const index = useSlicedIndex(movies, indexMovie);
   const { hiddenTitleKeys, cachedCertifications } = gate;
   const visible = useMemo(() => {
-    if (isHeld) return [];
+    if (isHeld || !index) return [];
     return filterMovies(index, {
       searchText,
       selectedCategory,
@@ -177,7 +178,7 @@ export function VodPage() {
   return (
     <CatalogueScreen
       kind={MOVIE_SCREEN}
-      isLoading={isLoading}
+      isLoading={isLoading || !index}
       error={error}
       onRetryList={data.loadVodStreams}
       categories={categories}

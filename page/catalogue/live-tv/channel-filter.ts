@@ -10,12 +10,16 @@ export interface IndexedChannel {
   categoryKey: string;
 }
 
-export function indexChannels(channels: readonly LiveStream[]): IndexedChannel[] {
-  return channels.map((channel) => ({
+export function indexChannel(channel: LiveStream): IndexedChannel {
+  return {
     channel,
     lowerName: String(channel.name ?? '').toLowerCase(),
     categoryKey: channel.category_id === null || channel.category_id === undefined ? '' : String(channel.category_id),
-  }));
+  };
+}
+
+export function indexChannels(channels: readonly LiveStream[]): IndexedChannel[] {
+  return channels.map(indexChannel);
 }
 
 export interface CategoryRules {

@@ -7,7 +7,7 @@ import { useStyleSheet } from '../../core/use-style-sheet';
 import { PlayerModal } from '../../player/player-modal';
 import { LIVE_GRID, useBatchedGrid } from '../shared/batched-grid';
 import { CategoryPanel } from '../shared/category-panel';
-import { filterChannels, indexChannels } from './channel-filter';
+import { filterChannels, indexChannel } from './channel-filter';
 import { ChannelPreview } from './channel-preview';
 import { isKidsProfileActive, useLiveTvData } from './live-tv-data';
 import { ChannelGrid } from './live-tv-grid';
@@ -17,6 +17,7 @@ import {
 import { liveTvPageStyles } from './live-tv-styles';
 import { findQualityVariants, preferredQualityFor } from './quality-variants';
 import { SearchBox } from '../shared/search-box';
+import { useSlicedIndex } from '../shared/use-sliced-index';
 
 /** The channel's `.m3u8` address from the stored account; fails with "Credenciais não encontradas" without one. */
 function buildStreamUrl(channel: LiveStream): Promise<string> {
@@ -42,9 +43,9 @@ export function LiveTvPage() {
   const rules = categories.kind === 'ready' ? categories.rules : null;
   const isHeld = needsCategories && rules === null;
 
-  const index = useMemo(() => indexChannels(channels), [channels]);
+  const index = useSlicedIndex(channels, indexChannel);
   const visible = useMemo(
-    () => (isHeld ? [] : filterChannels(index, { isKids, rules, searchText, selectedCategory })),
+    () => (isHeld || !index ? [] : filterChannels(index, { isKids, rules, searchText, selectedCategory })),
     [index, isHeld, isKids, rules, searchText, selectedCategory],
   );
 
@@ -95,7 +96,7 @@ export function LiveTvPage() {
   }, []);
 
   let body;
-  if (isLoading) body = <LiveTvLoading />;
+  if (isLoading || !index) body = <LiveTvLoading />;
   else if (error !== '') body = <LiveTvError error={error} onRetry={data.loadLiveChannels} />;
   else {
     let gridContent;

@@ -20,17 +20,19 @@ function categoryKeysOf(series: SeriesItem): string[] {
   return ids.filter((id) => id !== null && id !== undefined).map(String);
 }
 
+export function indexOneSeries(series: SeriesItem): IndexedSeries {
+  const name = String(series.name ?? '');
+  return {
+    series,
+    lowerName: name.toLowerCase(),
+    titleKey: normalizeTitleKey(name),
+    idText: String(series.series_id),
+    categoryKeys: categoryKeysOf(series),
+  };
+}
+
 export function indexSeries(list: readonly SeriesItem[]): IndexedSeries[] {
-  return list.map((series) => {
-    const name = String(series.name ?? '');
-    return {
-      series,
-      lowerName: name.toLowerCase(),
-      titleKey: normalizeTitleKey(name),
-      idText: String(series.series_id),
-      categoryKeys: categoryKeysOf(series),
-    };
-  });
+  return list.map(indexOneSeries);
 }
 
 export interface SeriesFilter extends TitleFilter {

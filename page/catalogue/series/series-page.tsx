@@ -10,8 +10,9 @@ import type { CatalogueScreenKind } from '../shared/catalogue-status';
 import { titleYear } from '../shared/content-rating-gate';
 import { useContentRatingGate } from '../shared/content-rating-gate-state';
 import { rulesHold } from '../shared/rules-hold';
+import { useSlicedIndex } from '../shared/use-sliced-index';
 import { useSeriesData, useSeriesRatings } from './series-data';
-import { absoluteImageUrl, filterSeries, indexSeries } from './series-filter';
+import { absoluteImageUrl, filterSeries, indexOneSeries } from './series-filter';
 import { SeriesGrid } from './series-grid';
 import { useSeriesPlayback } from './series-playback';
 import { seriesPageStyles } from './series-styles';
@@ -50,10 +51,10 @@ export function SeriesPage() {
 
   const { isKids, blockedCategoryIds, isHeld } = rulesHold(locks, categories, ratingsLoaded); // read on every redraw
 
-  const index = useMemo(() => indexSeries(seriesList), [seriesList]);
+  const index = useSlicedIndex(seriesList, indexOneSeries);
   const { hiddenTitleKeys, cachedCertifications } = gate;
   const visible = useMemo(() => {
-    if (isHeld) return [];
+    if (isHeld || !index) return [];
     return filterSeries(index, {
       searchText,
       selectedCategory,
@@ -98,7 +99,7 @@ export function SeriesPage() {
   return (
     <CatalogueScreen
       kind={SERIES_SCREEN}
-      isLoading={isLoading}
+      isLoading={isLoading || !index}
       error={error}
       onRetryList={data.loadItems}
       categories={categories}
