@@ -1,6 +1,7 @@
-// The live TV screen at 150,000 channels and the films screen at 400,000 films, in the real host's
-// window on the loopback provider: opening the screen to the first cards painted with the longest
-// main-thread task meanwhile, and a keystroke in the search box to the updated grid.
+// The live TV screen at 150,000 channels, the films screen at 400,000 films, the series screen at
+// 150,000 series and the home screen over both lists, in the real host's window on the loopback
+// provider: opening the screen to the first cards painted with the longest main-thread task
+// meanwhile, and a keystroke in the search box to the updated grid.
 import type { Page } from 'playwright-core';
 import type { Category } from '../common/records';
 import { refusedAddress, startFakeProvider, type FakeProvider } from '../test/fake-provider';
@@ -9,9 +10,12 @@ import { figure, installScreenProbes, keystrokes, median, storedProfiles, type P
 
 const CHANNELS = 150_000;
 const FILMS = 400_000;
+const SERIES = 150_000;
 const OPEN_RUNS = 3;
 /** Tasks that start this long after the first cards still count as the opening's. */
 const SETTLE_MS = 1_500;
+/** The home screen draws its first row before the film list has arrived. */
+const HOME_SETTLE_MS = 8_000;
 const TARGETS_MS = { liveOpen: 1_500, longTask: 200, liveKeystroke: 50, liveKeystrokeTask: 100, filmKeystroke: 50 };
 const KEYS = ['f', 'i', 'l', 'm', 'e', ' ', '1', '2', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
 
@@ -27,7 +31,7 @@ async function plainFetch(provider: FakeProvider, action: string): Promise<strin
   return `${(bytes / 1024 / 1024).toFixed(0)} MB in ${(performance.now() - started).toFixed(0)} ms`;
 }
 
-async function openScreen(page: Page, route: string, card: string): Promise<{ open: number; longest: number }> {
+async function openScreen(page: Page, route: string, card: string, settleMs = SETTLE_MS): Promise<{ open: number; longest: number }> {
   await page.evaluate(() => { window.location.hash = '#/dashboard/settings'; });
   await page.waitForFunction((selector) => document.querySelector(selector) === null, card);
   return page.evaluate(async ([target, selector, settleMs]) => {
@@ -38,7 +42,7 @@ async function openScreen(page: Page, route: string, card: string): Promise<{ op
     while (!document.querySelector(selector)) painted = await probe.afterPaint();
     await new Promise((resolve) => setTimeout(resolve, settleMs));
     return { open: painted - started, longest: probe.longestTaskSince(started) };
-  }, [route, card, SETTLE_MS] as const);
+  }, [route, card, settleMs] as const);
 }
 
 async function openWith(page: Page, route: string, card: string): Promise<void> {
@@ -59,13 +63,13 @@ async function typing(page: Page): Promise<{ times: number[]; longest: number }>
   return { times, longest };
 }
 
-async function screen(page: Page, title: string, route: string, card: string): Promise<{ open: number[]; longest: number[] }> {
+async function screen(page: Page, title: string, route: string, card: string, settleMs?: number): Promise<{ open: number[]; longest: number[] }> {
   console.log(title);
   await openWith(page, route, card);
   const open: number[] = [];
   const longest: number[] = [];
   for (let run = 0; run <= OPEN_RUNS; run++) {
-    const figures = await openScreen(page, route, card);
+    const figures = await openScreen(page, route, card, settleMs);
     if (run === 0) continue; // the first visit warms the code paths
     open.push(figures.open);
     longest.push(figures.longest);
@@ -76,7 +80,8 @@ async function screen(page: Page, title: string, route: string, card: string): P
 const nowhere = await refusedAddress();
 const liveCategories = categories('Canais', 40, 100);
 const vodCategories = categories('Filmes |', 60, 1000);
-const provider = await startFakeProvider({ liveCount: CHANNELS, vodCount: FILMS, seriesCount: 10, liveCategories, vodCategories });
+const seriesCategories = categories('Séries |', 30, 2000);
+const provider = await startFakeProvider({ liveCount: CHANNELS, vodCount: FILMS, seriesCount: SERIES, liveCategories, vodCategories, seriesCategories });
 const host = await startHost({
   env: { VEXANO_XMLTV_BASE_URL: nowhere, VEXANO_SCHEDULE_SITE_URL: nowhere, VEXANO_CHANNEL_PAGE_SITE_URL: nowhere },
 });
@@ -117,6 +122,27 @@ try {
   const filmTyping = await typing(page);
   figure('keystroke -> grid painted', filmTyping.times, { ms: TARGETS_MS.filmKeystroke, of: 'median' });
   console.log(`  longest main-thread task while typing: ${filmTyping.longest.toFixed(0)} ms`);
+
+  const series = await screen(page, `series screen, ${SERIES.toLocaleString('en')} series in ${seriesCategories.length} categories:`, '#/dashboard/series', '.hover-preview-card');
+  figure('route -> first posters painted', series.open);
+  figure('longest main-thread task while opening', series.longest, { ms: TARGETS_MS.longTask, of: 'max' });
+  const seriesTyping = await typing(page);
+  figure('keystroke -> grid painted', seriesTyping.times, { ms: TARGETS_MS.filmKeystroke, of: 'median' });
+
+  // The home screen asks for the counts, then the series and the film lists, one after another.
+  // Its lists stay in a page-wide cache, so each run starts from a reloaded page.
+  console.log(`home screen over ${SERIES.toLocaleString('en')} series and ${FILMS.toLocaleString('en')} films, from a reloaded page:`);
+  const home = { open: [] as number[], longest: [] as number[] };
+  for (let run = 0; run < OPEN_RUNS; run++) {
+    await page.evaluate(() => window.history.replaceState(null, '', '#/dashboard/settings'));
+    await page.reload();
+    await page.waitForFunction(() => window.messageBridge !== undefined);
+    const figures = await openScreen(page, '#/dashboard/home', '.home-content-card', HOME_SETTLE_MS);
+    home.open.push(figures.open);
+    home.longest.push(figures.longest);
+  }
+  figure('route -> first cards painted', home.open);
+  figure(`longest main-thread task from the route to ${HOME_SETTLE_MS / 1000} s after the first cards`, home.longest, { ms: TARGETS_MS.longTask, of: 'max' });
   console.log('  (figures taken while other work loads this machine)');
 } finally {
   await host.stop();
