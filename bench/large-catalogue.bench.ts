@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import type { Category } from '../common/records';
 import { refusedAddress, startFakeProvider, type FakeProvider } from '../test/fake-provider';
 import { startHost } from '../test/e2e/harness';
+import { plainFetch } from './plain-fetch';
 import { figure, installScreenProbes, keystrokes, median, storedProfiles, type ProbeWindow } from './screen-probes';
 
 const CHANNELS = 150_000;
@@ -22,13 +23,9 @@ const KEYS = ['f', 'i', 'l', 'm', 'e', ' ', '1', '2', 'Backspace', 'Backspace', 
 const categories = (prefix: string, count: number, firstId: number): Category[] =>
   Array.from({ length: count }, (_, i) => ({ category_id: String(firstId + i), category_name: `${prefix} ${i + 1}` }));
 
-/** One plain request of a list from the bench process, to show the provider is not the bottleneck. */
-async function plainFetch(provider: FakeProvider, action: string): Promise<string> {
-  const address = `${provider.url}/player_api.php?username=${provider.username}&password=${provider.password}&action=${action}`;
-  await (await fetch(address)).arrayBuffer(); // the provider serialises a list on its first request
-  const started = performance.now();
-  const bytes = (await (await fetch(address)).arrayBuffer()).byteLength;
-  return `${(bytes / 1024 / 1024).toFixed(0)} MB in ${(performance.now() - started).toFixed(0)} ms`;
+async function plainFetchText(provider: FakeProvider, action: string): Promise<string> {
+  const { bytes, ms } = await plainFetch(provider, action);
+  return `${(bytes / 1024 / 1024).toFixed(0)} MB in ${ms.toFixed(0)} ms`;
 }
 
 async function openScreen(page: Page, route: string, card: string, settleMs = SETTLE_MS): Promise<{ open: number; longest: number }> {
@@ -86,8 +83,8 @@ const host = await startHost({
   env: { VEXANO_XMLTV_BASE_URL: nowhere, VEXANO_SCHEDULE_SITE_URL: nowhere, VEXANO_CHANNEL_PAGE_SITE_URL: nowhere },
 });
 try {
-  console.log(`provider, plain fetch: ${CHANNELS.toLocaleString('en')} channels ${await plainFetch(provider, 'get_live_streams')}; `
-    + `${FILMS.toLocaleString('en')} films ${await plainFetch(provider, 'get_vod_streams')}`);
+  console.log(`provider, plain fetch: ${CHANNELS.toLocaleString('en')} channels ${await plainFetchText(provider, 'get_live_streams')}; `
+    + `${FILMS.toLocaleString('en')} films ${await plainFetchText(provider, 'get_vod_streams')}`);
   const page = host.main;
   await page.setViewportSize({ width: 1380, height: 900 });
   await page.addInitScript(installScreenProbes);

@@ -2,8 +2,9 @@
 // page to the parsed list in the page, the ratio of the two, a plain fetch of the same list from the
 // provider, and the host process's peak memory meanwhile.
 import { readFileSync } from 'node:fs';
-import { startFakeProvider, type FakeProvider } from '../test/fake-provider';
+import { startFakeProvider } from '../test/fake-provider';
 import { startHost, type TestHost } from '../test/e2e/harness';
+import { plainFetch } from './plain-fetch';
 
 const SIZES = [100_000, 400_000];
 const RUNS = 5;
@@ -21,15 +22,6 @@ function residentBytes(pid: number): number | undefined {
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-
-/** The provider serialises a list on its first request; the second is timed, as a plain client reads it. */
-async function plainFetch(provider: FakeProvider): Promise<{ bytes: number; ms: number }> {
-  const address = `${provider.url}/player_api.php?username=${provider.username}&password=${provider.password}&action=get_vod_streams`;
-  await (await fetch(address)).arrayBuffer();
-  const started = performance.now();
-  const bytes = (await (await fetch(address)).arrayBuffer()).byteLength;
-  return { bytes, ms: performance.now() - started };
-}
 
 async function pageFigures(host: TestHost, films: number): Promise<{ median: number; times: number[]; idle?: number; peak: number }> {
   const pid = host.child.pid!;
@@ -67,7 +59,7 @@ try {
   const medians: number[] = [];
   for (const films of SIZES) {
     provider.setCatalogue({ vodCount: films, liveCount: 10, seriesCount: 10 });
-    const plain = await plainFetch(provider);
+    const plain = await plainFetch(provider, 'get_vod_streams');
     const figures = await pageFigures(host, films);
     medians.push(figures.median);
     console.log(`streams:get-vod, ${films.toLocaleString('en')} films (${mb(plain.bytes)} of JSON), page request to parsed list:`);
