@@ -23,14 +23,22 @@ function residentBytes(pid: number): number | undefined {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
-async function pageFigures(host: TestHost, films: number): Promise<{ median: number; times: number[]; idle?: number; peak: number }> {
+async function pageFigures(host: TestHost, films: number): Promise<{ median: number; times: number[]; idle?: number; peak: number; growth: number }> {
   const pid = host.child.pid!;
   const idle = residentBytes(pid);
   let peak = idle ?? 0;
-  const sampler = setInterval(() => { peak = Math.max(peak, residentBytes(pid) ?? 0); }, SAMPLE_MS);
+  let runPeak = 0;
+  let growth = 0; // the most resident memory grew during one request over what it held just before
+  const sampler = setInterval(() => {
+    const now = residentBytes(pid) ?? 0;
+    peak = Math.max(peak, now);
+    runPeak = Math.max(runPeak, now);
+  }, SAMPLE_MS);
   const times: number[] = [];
   try {
     for (let run = 0; run <= RUNS; run++) {
+      const before = residentBytes(pid) ?? 0;
+      runPeak = before;
       const { ms, count } = await host.main.evaluate(async () => {
         const started = performance.now();
         const answer = (await window.messageBridge!.invoke('streams:get-vod')) as { success: boolean; data?: unknown[]; error?: string };
@@ -39,13 +47,14 @@ async function pageFigures(host: TestHost, films: number): Promise<{ median: num
         return { ms, count: answer.data!.length };
       });
       if (count !== films) throw new Error(`Expected ${films} films, the page got ${count}`);
+      growth = Math.max(growth, runPeak - before);
       if (run > 0) times.push(ms); // the first run warms the host's and the page's code paths
     }
   } finally {
     clearInterval(sampler);
   }
   const sorted = [...times].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], times, idle, peak: Math.max(peak, residentBytes(pid) ?? 0) };
+  return { median: sorted[Math.floor(sorted.length / 2)], times, idle, peak: Math.max(peak, residentBytes(pid) ?? 0), growth };
 }
 
 const provider = await startFakeProvider({ vodCount: SIZES[0], liveCount: 10, seriesCount: 10 });
@@ -67,7 +76,8 @@ try {
     console.log(`  plain fetch of the list from the provider: ${plain.ms.toFixed(0)} ms`);
     if (figures.idle !== undefined) {
       const extra = figures.peak - figures.idle;
-      console.log(`  host resident memory: ${mb(figures.idle)} before, peak ${mb(figures.peak)} (${(extra / plain.bytes).toFixed(1)} × the body above idle)`);
+      console.log(`  host resident memory: ${mb(figures.idle)} before, peak ${mb(figures.peak)} (${(extra / plain.bytes).toFixed(1)} × the body above idle); `
+        + `most growth during one request ${mb(figures.growth)} (${(figures.growth / plain.bytes).toFixed(1)} × the body; at most 2 wanted)`);
     } else {
       console.log('  host memory: not measurable on this system (no /proc)');
     }
