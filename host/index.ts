@@ -1,5 +1,6 @@
-// Entry of the host process.
-import { startHost } from './main';
+// Entry of the host process: the lock and the browser's launch first, then the rest of the host's code,
+// which loads while the browser starts.
+import { beginStart } from './early-start';
 import type { Platform } from './platform/types';
 import { StartupRefusal } from './platform/startup-refusal';
 import { handleStopSignals } from './stop-requests';
@@ -18,12 +19,17 @@ handleStopSignals({
   exit: (code) => process.exit(code),
 });
 
-startHost({ onPlatform: (created) => { platform = created; }, onQuit: () => process.exit(0) }).catch((error: unknown) => {
-  if (stopping) return;
-  if (error instanceof StartupRefusal) {
-    (error.exitCode === 0 ? console.log : console.error)(error.message);
-    process.exit(error.exitCode);
-  }
-  console.error('[Host] Start-up failed:', error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+beginStart(process.env)
+  .then(async (early) => {
+    const { startHost } = await import('./main');
+    return startHost({ early, onPlatform: (created) => { platform = created; }, onQuit: () => process.exit(0) });
+  })
+  .catch((error: unknown) => {
+    if (stopping) return;
+    if (error instanceof StartupRefusal) {
+      (error.exitCode === 0 ? console.log : console.error)(error.message);
+      process.exit(error.exitCode);
+    }
+    console.error('[Host] Start-up failed:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });

@@ -1,5 +1,4 @@
 // Host start-up: settings store, casting facilities, handler groups, folders, lifecycle, then the main window.
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setupAirPlayHandlers } from './airplay-handlers';
@@ -12,12 +11,9 @@ import { listedReceivers } from './google-cast-receivers';
 import { setupDownloadHandlers } from './download-handlers';
 import { loadInstallationSettings } from './installation-settings';
 import { setupPipHandlers } from './pip-handlers';
-import { findBrowser } from './platform/browser-finder';
+import { beginStart, findAppRoot, type EarlyStart } from './early-start';
 import { ChromiumPlatform } from './platform/chromium-platform';
 import { userDataFolder } from './platform/desktop-services';
-import { checkDisplay } from './platform/display-check';
-import { acquireInstanceLock, type InstanceLock } from './platform/instance-lock';
-import { StartupRefusal } from './platform/startup-refusal';
 import type { AppWindow, Platform } from './platform/types';
 import { FileSettingsStore } from './settings-store';
 
@@ -43,9 +39,9 @@ export interface StartOptions {
   onQuit?: () => void;
   /** Called with the platform as soon as it exists, before it starts (a stop request may then close it). */
   onPlatform?: (platform: Platform) => void;
+  /** The lock taken and the browser launched already; taken here when absent (and no platform is given). */
+  early?: EarlyStart;
 }
-
-export const ALREADY_RUNNING = 'Vexano is already running: its window was brought to the front.';
 
 export interface RunningHost {
   platform: Platform;
@@ -55,26 +51,19 @@ export interface RunningHost {
 
 export async function startHost(options: StartOptions = {}): Promise<RunningHost> {
   const env = options.env ?? process.env;
-  const userDataDir = userDataFolder(env);
-  const appRoot = findAppRoot(path.dirname(fileURLToPath(import.meta.url)));
-  const devServerUrl = env.VEXANO_DEV_SERVER_URL || undefined;
+  const early = options.early ?? (options.platform ? undefined : await beginStart(env));
+  const userDataDir = early?.userDataDir ?? userDataFolder(env);
+  const appRoot = early?.appRoot ?? findAppRoot(path.dirname(fileURLToPath(import.meta.url)));
+  const devServerUrl = early ? early.devServerUrl : env.VEXANO_DEV_SERVER_URL || undefined;
   const folders: HostFolders = {
     pageDir: path.join(appRoot, 'dist', 'page'),
     publicDir: devServerUrl ? path.join(appRoot, 'page', 'public') : path.join(appRoot, 'dist', 'page'),
   };
   let mainWindow: AppWindow | undefined;
-  let lock: InstanceLock | undefined;
-  if (!options.platform) {
-    checkDisplay(env, process.platform, env.VEXANO_HEADLESS === '1');
-    // Before anything touches the folder: a second start hands over to the first and ends.
-    const outcome = await acquireInstanceLock(userDataDir, () => {
-      console.log('[Host] Another start asked for the window');
-      if (mainWindow && !mainWindow.isDestroyed()) void mainWindow.focus().catch(() => undefined);
-    });
-    if (!outcome.held) throw new StartupRefusal(ALREADY_RUNNING, 0);
-    lock = outcome.lock;
-  }
-  const platform = options.platform ?? createChromiumPlatform(env, userDataDir, folders, devServerUrl);
+  early?.onShowRequest(() => {
+    if (mainWindow && !mainWindow.isDestroyed()) void mainWindow.focus().catch(() => undefined);
+  });
+  const platform = options.platform ?? new ChromiumPlatform(early!.chromium, early!.browser);
   options.onPlatform?.(platform);
 
   const store = new FileSettingsStore(userDataDir);
@@ -109,7 +98,7 @@ export async function startHost(options: StartOptions = {}): Promise<RunningHost
     if (platform.getAllWindows().length === 0) void createWindow();
   });
   platform.on('quit', () => {
-    lock?.release();
+    early?.lock.release();
     options.onQuit?.();
   });
   const ready = new Promise<void>((resolve, reject) => {
@@ -169,26 +158,6 @@ export async function loadCastingFacilities(loader: FacilityLoader, env: NodeJS.
     }
   }
   return casting;
-}
-
-function createChromiumPlatform(env: NodeJS.ProcessEnv, userDataDir: string, folders: HostFolders, devServerUrl: string | undefined): ChromiumPlatform {
-  const port = env.VEXANO_REMOTE_DEBUGGING_PORT;
-  return new ChromiumPlatform({
-    executablePath: findBrowser(env),
-    userDataDir,
-    page: devServerUrl ? { kind: 'url', url: devServerUrl } : { kind: 'file', entryFile: path.join(folders.pageDir, 'index.html') },
-    headless: env.VEXANO_HEADLESS === '1',
-    isRoot: process.getuid?.() === 0,
-    remoteDebuggingPort: port !== undefined && /^\d+$/.test(port) ? Number(port) : undefined,
-  });
-}
-
-/** The folder holding package.json, from the host's own folder upwards (`host/` or `dist/host/`). */
-function findAppRoot(start: string): string {
-  for (let dir = start; ; dir = path.dirname(dir)) {
-    if (fs.existsSync(path.join(dir, 'package.json'))) return dir;
-    if (path.dirname(dir) === dir) return path.resolve(start, '..');
-  }
 }
 
 function reason(error: unknown): string {

@@ -1,18 +1,17 @@
 // The desktop shell over the system's Chromium, driven through the DevTools pipe.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
-import type { Readable, Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import type { HostMessage, HostMessages } from '../../common/channels';
 import type { WindowRole } from './handler-registry';
 import { BridgeServer } from './bridge-server';
 import { bridgeScript, type BridgeScriptSettings } from './bridge-script';
-import { CdpConnection, type CdpSession } from './cdp-connection';
+import { isRunning, launchBrowser, type LaunchedBrowser, type PageSource } from './browser-launch';
+import type { CdpConnection, CdpSession } from './cdp-connection';
 import { closeConfirmed } from './confirmed-close';
 import { enableCorsRelaxation } from './cors-relaxation';
 import { SystemDesktopServices } from './desktop-services';
-import { chromiumArguments, writeProfilePreferences } from './launch-options';
 import { MessageRouter } from './message-router';
 import { TypedEmitter } from './typed-emitter';
 import { setX11WindowState, type Size } from './x11-window-state';
@@ -21,8 +20,7 @@ import type { AppWindow, Bounds, Capabilities, Platform, PlatformEvents, WindowE
 export interface ChromiumPlatformOptions {
   executablePath: string;
   userDataDir: string;
-  /** The packaged page's entry file, or the development server's address. */
-  page: { kind: 'file'; entryFile: string } | { kind: 'url'; url: string };
+  page: PageSource;
   headless: boolean;
   isRoot: boolean;
   remoteDebuggingPort?: number;
@@ -31,9 +29,6 @@ export interface ChromiumPlatformOptions {
 
 // The graceful close has 4 s, so that a stop request ends the host within 5 s.
 export const CHROMIUM_PLATFORM_DEFAULTS = { quitTimeoutMs: 4_000, popupTimeoutMs: 10_000 };
-export const PROFILE_FOLDER_NAME = 'chromium-profile';
-const FIRST_WINDOW_SIZE = { width: 1200, height: 800 };
-
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 interface CdpBounds { left?: number; top?: number; width?: number; height?: number; windowState?: WindowState }
 interface TargetInfo { targetId: string; type: string; url: string; openerId?: string }
@@ -63,7 +58,8 @@ export class ChromiumPlatform implements Platform {
   private started = false;
   private readonly loggedAbsent = new Set<string>();
 
-  constructor(private readonly options: ChromiumPlatformOptions) {
+  /** `launched`: the browser, when the start spawned it before the host's code had loaded. */
+  constructor(private readonly options: ChromiumPlatformOptions, private readonly launched?: LaunchedBrowser) {
     this.os = options.os ?? process.platform;
     this.userDataDir = options.userDataDir;
     this.desktop = new SystemDesktopServices(this.os);
@@ -91,13 +87,13 @@ export class ChromiumPlatform implements Platform {
 
   async start(): Promise<void> {
     await this.server.listen();
-    const child = this.launchBrowser();
-    await new Promise<void>((resolve, reject) => {
-      child.once('spawn', resolve);
-      child.once('error', reject);
-    });
-    const connection = this.connection;
-    if (!connection || this.quitting) throw new Error('Vexano was stopped during start-up');
+    const browser = this.launched ?? launchBrowser(this.options);
+    this.child = browser.child;
+    this.connection = browser.connection;
+    browser.onGone(() => this.browserGone());
+    await browser.spawned;
+    const connection = browser.connection;
+    if (this.quitting) throw new Error('Vexano was stopped during start-up');
     connection.on('Target.targetCreated', ({ targetInfo }: { targetInfo: TargetInfo }) => this.targetCreated(targetInfo));
     connection.on('Target.targetDestroyed', ({ targetId }: { targetId: string }) => this.targetDestroyed(targetId));
     await connection.send('Target.setDiscoverTargets', { discover: true });
@@ -106,29 +102,6 @@ export class ChromiumPlatform implements Platform {
     this.unusedFirstTarget = targetInfos.find((target) => target.type === 'page')?.targetId;
     this.started = true;
     this.events.emit('ready');
-  }
-
-  /**
-   * Spawns the browser in a process group of its own, so that a terminal's Ctrl+C or hang-up reaches the host
-   * only and the host can close the browser the graceful way, letting it write its storage.
-   */
-  private launchBrowser(): ChildProcess {
-    const profileDir = path.join(this.userDataDir, PROFILE_FOLDER_NAME);
-    writeProfilePreferences(profileDir);
-    const args = chromiumArguments({
-      profileDir,
-      headless: this.options.headless,
-      isRoot: this.options.isRoot,
-      remoteDebuggingPort: this.options.remoteDebuggingPort,
-      ...FIRST_WINDOW_SIZE,
-    });
-    // The browser reads commands from descriptor 3 and writes to descriptor 4.
-    const child = spawn(this.options.executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: process.platform !== 'win32' });
-    this.child = child;
-    this.connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable, () => this.browserGone());
-    // A host that ends without quitting must not leave its browser behind: the browser closes itself on SIGTERM.
-    process.once('exit', () => { if (isRunning(child)) child.kill('SIGTERM'); });
-    return child;
   }
 
   async createWindow(options: WindowOptions): Promise<AppWindow> {
@@ -142,11 +115,15 @@ export class ChromiumPlatform implements Platform {
     this.windows.set(id, window);
     const relaxation = enableCorsRelaxation(session, (failure) => window.send('media:response-failed', failure));
     const token = this.server.registerWindow({ id, role: options.role }, relaxation, () => window.checkMaximized());
-    await relaxation;
-    await session.send('Page.enable');
-    if (options.backgroundColor) await window.setBackground(options.backgroundColor);
-    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript({ serverUrl: this.server.url, token, page: this.scriptPage }) });
-    await window.place(options);
+    // Sent together, so that their round trips overlap; the page loads only once the relaxation is on and the
+    // bridge script is in place.
+    await Promise.all([
+      relaxation,
+      session.send('Page.enable'),
+      options.backgroundColor ? window.setBackground(options.backgroundColor) : undefined,
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript({ serverUrl: this.server.url, token, page: this.scriptPage }) }),
+      window.place(options),
+    ]);
     await window.loadRoute(options.route ?? '');
     return window;
   }
@@ -279,10 +256,6 @@ export class ChromiumPlatform implements Platform {
     if (open[0]) this.windowClosed(open[0]);
     else if (!this.quitting) this.events.emit('window-all-closed');
   }
-}
-
-function isRunning(child: ChildProcess): boolean {
-  return child.exitCode === null && child.signalCode === null;
 }
 
 export class ChromiumWindow implements AppWindow {
