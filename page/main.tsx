@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { startFocusReporter } from './focus-reporter';
+// The download queue resumes its waiting records from the page's start, whatever screen shows first.
+import './core/download-manager';
 import { App } from './shell/root/app';
 import './styles.css';
 

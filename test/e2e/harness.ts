@@ -54,11 +54,25 @@ export interface TestHost {
 
 // Tests never reach real hosts: every outside service points at a closed loopback port unless a test serves it.
 const CLOSED_LOOPBACK = 'http://127.0.0.1:9';
-export const OUTSIDE_SERVICES_ON_LOOPBACK: Record<string, string> = Object.fromEntries(
+const OUTSIDE_SERVICES_ON_LOOPBACK: Record<string, string> = Object.fromEntries(
   Object.entries(JSON.parse(fs.readFileSync(path.join(APP_ROOT, 'config/installation.defaults.json'), 'utf8')) as Record<string, unknown>)
     .filter(([, value]) => typeof value === 'string' && /^https?:\/\//.test(value))
     .map(([key]) => [`VEXANO_${key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase()}`, CLOSED_LOOPBACK]),
 );
+
+/** The environment of a host under test: headless, no discovery, a DevTools port, the file vault, no outside service. */
+export function testHostEnvironment(userDataDir: string, more: Record<string, string> = {}): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    VEXANO_HEADLESS: '1',
+    VEXANO_DISCOVERY: 'off',
+    VEXANO_USER_DATA: userDataDir,
+    VEXANO_REMOTE_DEBUGGING_PORT: '0',
+    VEXANO_CREDENTIAL_VAULT: 'file',
+    ...OUTSIDE_SERVICES_ON_LOOPBACK,
+    ...more,
+  };
+}
 
 export async function startHost(options: StartHostOptions = {}): Promise<TestHost> {
   if (!fs.existsSync(HOST_ENTRY)) throw new Error(`The host is not built (${HOST_ENTRY}); run npm run build`);
@@ -75,16 +89,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<TestHos
     cwd: APP_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: command !== 'host',
-    env: {
-      ...process.env,
-      VEXANO_HEADLESS: '1',
-      VEXANO_DISCOVERY: 'off',
-      VEXANO_USER_DATA: userDataDir,
-      VEXANO_REMOTE_DEBUGGING_PORT: '0',
-      VEXANO_CREDENTIAL_VAULT: 'file',
-      ...OUTSIDE_SERVICES_ON_LOOPBACK,
-      ...options.env,
-    },
+    env: testHostEnvironment(userDataDir, options.env),
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   // A start command's process group holds the host too (npm's child), and the browser until it has a group of its own.

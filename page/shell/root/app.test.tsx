@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useNavigate } from 'react-router-dom';
 import type { MessageBridge } from '../../bridge';
 import { languageService } from '../../core/language-service';
@@ -63,7 +63,14 @@ async function startApp(check: SignInCheck, hash: string) {
   const bridge = installBridge(check);
   render(<App />);
   await act(async () => {});
+  if (check !== 'held') await loaded();
   return { ...bridge, addedEntries: () => window.history.length - lengthBefore };
+}
+
+/** Waits until the loading text has gone: the sign-in state is known and the first screen's code is in. */
+async function loaded(): Promise<void> {
+  await waitFor(() => expect(screen.queryByText('Carregando...')).toBeNull());
+  await act(async () => {}); // the redirects' renders
 }
 
 function activateProfile(): void {
@@ -95,6 +102,7 @@ describe('start-up', () => {
     expect(store).toMatchObject({ activeProfileId: null, profiles: [{ id: 'kids-default', name: 'Kids', isKids: true }] });
 
     await act(async () => app.release({ authenticated: false }));
+    await loaded();
     expect(window.location.hash).toBe('#/welcome');
     expect(app.addedEntries()).toBe(1);
     expect(screen.getByText(languageService.t('welcome', 'noChannels'))).toBeTruthy();

@@ -9,6 +9,7 @@ import { ChangelogModal } from '../updates/changelog-modal';
 import { NewEpisodeToastsHost } from '../notifications/new-episode-toasts';
 import { ProfileSelector } from '../profiles/profile-selector';
 import { AppRoutes } from './routes';
+import { screensAt } from './screens';
 import { SessionContext, type Session } from './session-context';
 import { TitleBar } from './title-bar';
 import { UpdateNotification } from '../updates/update-dialogs';
@@ -35,16 +36,28 @@ export function App() {
       console.error('Failed to clear the old content timestamp:', error);
     }
     profileService.initialize();
-    setHasProfile(profileService.getActiveProfile() !== null);
+    const hasActiveProfile = profileService.getActiveProfile() !== null;
+    setHasProfile(hasActiveProfile);
+    const path = window.location.hash.slice(1);
+    // The signed-out first screen's code is small: it loads while the sign-in state is asked.
+    for (const screen of screensAt(path, false)) screen.preload().catch(() => undefined);
     // Only the flag is read: the provider's user record is neither kept nor logged here.
     invoke('auth:check')
       .then(
-        (state) => setIsAuthenticated(state.authenticated === true),
+        (state) => state.authenticated === true,
         (error: unknown) => {
           console.error('Failed to check auth:', error);
-          setIsAuthenticated(false);
+          return false;
         },
       )
+      .then(async (authenticated) => {
+        setIsAuthenticated(authenticated);
+        // The first screen's code loads before the loading text goes, so that the screen comes whole.
+        const first = authenticated && !hasActiveProfile ? [] : screensAt(path, authenticated);
+        await Promise.all(first.map((screen) => screen.preload())).catch((error: unknown) => {
+          console.error('Failed to load the first screen:', error);
+        });
+      })
       .finally(() => setIsChecking(false));
   }, []);
 

@@ -70,7 +70,8 @@ export function TitleBar() {
     <header className="title-bar">
       <div className="title-bar-drag-region">
         <TitleBarLogo />
-        <span className="title-bar-name">Vexano</span>
+        {/* The frame's first paint, with the screen it first shows, is read from this name's element timing. */}
+        <span className="title-bar-name" {...{ elementtiming: 'app-frame' }}>Vexano</span>
       </div>
       <div className="title-bar-buttons">
         <button type="button" className="title-bar-button title-bar-minimize" title={t('window', 'minimize')} aria-label={t('window', 'minimize')} onClick={minimize}>

@@ -1,0 +1,184 @@
+// Start-up against the bare browser, side by side and alternating: from the start script's own command
+// (`node scripts/start.mjs`, npm's start left out) to the first paint of the welcome screen (new user data
+// folder) and of the dashboard (a signed-in user with an active profile), against the same Chromium with the
+// same flags spawned on a one-line file:// page with a new profile; `npm start` to the welcome screen beside it.
+//
+// A screen's paint is read from the page's own records once it has settled: the element timing of the name in
+// the title bar, which comes in one render with the first screen (the loading text before it stands alone); the
+// bare page's is its first contentful paint. The screen is interactive at the end of the last long task (over
+// 50 ms) that runs within 500 ms after that paint.
+// Both sides are headless, with a DevTools port that is read only after the paint.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumArguments } from '../host/platform/launch-options';
+import { findBrowser } from '../host/platform/browser-finder';
+import { startFakeProvider } from '../test/fake-provider';
+import { groupsEnded } from '../test/e2e/browser-processes';
+import { APP_ROOT, startHost, testHostEnvironment } from '../test/e2e/harness';
+import { ANA, profileStore } from '../test/e2e/signed-in-host';
+
+const RUNS = 5;
+const TARGET_RATIO = 1.5;
+const TARGET_INTERACTIVE_MS = 100;
+// Read after the paint, so that the reading itself takes nothing from the start.
+const SETTLE_MS = 3_500;
+const QUIET_WINDOW_MS = 500;
+const PROFILE_FOLDER = 'chromium-profile';
+
+interface Reading {
+  paintMs: number;
+  interactiveAfterMs: number;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const now = (): number => performance.timeOrigin + performance.now();
+const pause = (ms: number): Promise<unknown> => new Promise((resolve) => setTimeout(resolve, ms));
+const newFolder = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'vexano-bench-'));
+
+async function devToolsPort(profileDir: string): Promise<number> {
+  const file = path.join(profileDir, 'DevToolsActivePort');
+  for (;;) {
+    try {
+      const port = Number(fs.readFileSync(file, 'utf8').split('\n')[0]);
+      if (port > 0) return port;
+    } catch {
+      // Not written yet.
+    }
+    await pause(20);
+  }
+}
+
+/** Waits, then reads the page's paint records; times are from `spawnedAt`. */
+async function readPaint(profileDir: string, spawnedAt: number, screen: string | undefined): Promise<Reading> {
+  const port = await devToolsPort(profileDir);
+  await pause(Math.max(0, spawnedAt + SETTLE_MS - now()));
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = browser.contexts()[0].pages().find((candidate) => candidate.url().startsWith('file:'));
+    if (!page) throw new Error('No page on file://');
+    if (screen && !(await page.locator(screen).count())) throw new Error(`The page does not show ${screen}: ${page.url()}`);
+    const records = await page.evaluate((quietMs) => new Promise<{ origin: number; paint: number; busyUntil: number }>((resolve) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      const candidates: number[] = [];
+      const tasks: { start: number; end: number }[] = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number; identifier: string })[]) {
+          if (entry.identifier === 'app-frame') candidates.push(entry.renderTime || entry.startTime);
+        }
+      }).observe({ type: 'element', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+      setTimeout(() => {
+        const paint = candidates.length ? Math.min(...candidates) : fcp;
+        const busyUntil = Math.max(paint, ...tasks.filter((task) => task.end > paint && task.start < paint + quietMs).map((task) => task.end));
+        resolve({ origin: performance.timeOrigin, paint, busyUntil });
+      }, 50);
+    }), QUIET_WINDOW_MS);
+    return { paintMs: records.origin + records.paint - spawnedAt, interactiveAfterMs: records.busyUntil - records.paint };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Signals the child's process group and waits until all of it has ended. */
+async function ended(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    process.kill(-child.pid, signal);
+    await exited;
+  }
+  if (child.pid !== undefined) await groupsEnded([child.pid]);
+}
+
+// The browser's last helper processes may still write into the profile for a moment after it has ended.
+const removeFolder = (folder: string): void => fs.rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+
+async function vexanoRun(command: [string, string[]], userDataDir: string, screen: string): Promise<Reading> {
+  fs.rmSync(path.join(userDataDir, PROFILE_FOLDER, 'DevToolsActivePort'), { force: true });
+  const spawnedAt = now();
+  const child = spawn(command[0], command[1], { cwd: APP_ROOT, stdio: 'ignore', env: testHostEnvironment(userDataDir), detached: true });
+  try {
+    return await readPaint(path.join(userDataDir, PROFILE_FOLDER), spawnedAt, screen);
+  } finally {
+    await ended(child, 'SIGTERM');
+    removeFolder(userDataDir);
+  }
+}
+
+async function bareRun(browserPath: string, pageFile: string): Promise<Reading> {
+  const profileDir = newFolder();
+  const args = chromiumArguments({ profileDir, headless: true, isRoot: process.getuid?.() === 0, width: 1200, height: 800 })
+    .map((arg) => (arg === '--app=about:blank' ? `--app=file://${pageFile}` : arg));
+  args.push('--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
+  const spawnedAt = now();
+  // The same DevTools pipe as Vexano's, left unanswered.
+  const child = spawn(browserPath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true });
+  try {
+    return await readPaint(profileDir, spawnedAt, undefined);
+  } finally {
+    await ended(child, 'SIGKILL');
+    removeFolder(profileDir);
+  }
+}
+
+/** A user data folder signed in to the loopback provider with Ana active, copied afresh for every run. */
+async function signedInFolder(providerUrl: string, username: string, password: string): Promise<string> {
+  const host = await startHost({ userDataDir: newFolder() });
+  const signedIn = await host.main.evaluate(([url, user, pass]) => window.messageBridge!.invoke('auth:login', url, user, pass), [providerUrl, username, password]);
+  if (!(signedIn as { success?: boolean }).success) throw new Error('The sign-in failed');
+  await host.main.evaluate((store) => localStorage.setItem('Vexano_profiles', store), profileStore([ANA], 'ana'));
+  await host.stop();
+  return host.userDataDir;
+}
+
+function line(name: string, readings: Reading[]): string {
+  return `${name}: median ${median(readings.map((r) => r.paintMs)).toFixed(0)} ms (${readings.map((r) => r.paintMs.toFixed(0)).join(', ')})`;
+}
+
+function ratioLine(name: string, ours: Reading[], bare: Reading[]): string {
+  const ratio = median(ours.map((r) => r.paintMs)) / median(bare.map((r) => r.paintMs));
+  return `${name} / bare browser: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×: ${ratio <= TARGET_RATIO ? 'within' : 'OVER'})`;
+}
+
+const browserPath = findBrowser();
+const pageFolder = newFolder();
+const pageFile = path.join(pageFolder, 'index.html');
+fs.writeFileSync(pageFile, '<!doctype html><p>Vexano</p>\n');
+const provider = await startFakeProvider();
+const preparedFolder = await signedInFolder(provider.url, provider.username, provider.password);
+const startScript: [string, string[]] = [process.execPath, [path.join(APP_ROOT, 'scripts', 'start.mjs')]];
+const npmStart: [string, string[]] = ['npm', ['start', '--silent']];
+const results = { bare: [] as Reading[], welcome: [] as Reading[], dashboard: [] as Reading[], npm: [] as Reading[] };
+try {
+  for (let run = 0; run < RUNS; run++) {
+    results.bare.push(await bareRun(browserPath, pageFile));
+    results.welcome.push(await vexanoRun(startScript, newFolder(), '.welcome-page'));
+    const copy = newFolder();
+    fs.cpSync(preparedFolder, copy, { recursive: true });
+    results.dashboard.push(await vexanoRun(startScript, copy, '.dashboard-layout'));
+    results.npm.push(await vexanoRun(npmStart, newFolder(), '.welcome-page'));
+  }
+} finally {
+  await provider.close();
+  for (const folder of [pageFolder, preparedFolder]) removeFolder(folder);
+}
+
+const interactive = median(results.welcome.map((r) => r.interactiveAfterMs));
+console.log([
+  `start-up over ${RUNS} alternating runs each, headless; the machine is shared with other work, so only the side-by-side ratios compare`,
+  line('bare Chromium spawn -> first contentful paint (one-line file:// page, new profile)', results.bare),
+  line('start script -> welcome screen painted (new user data folder)', results.welcome),
+  line('start script -> dashboard painted (signed in, active profile)', results.dashboard),
+  line('npm start -> welcome screen painted (npm\'s own start included)', results.npm),
+  ratioLine('welcome screen', results.welcome, results.bare),
+  ratioLine('dashboard', results.dashboard, results.bare),
+  `welcome screen interactive ${interactive.toFixed(0)} ms after its paint (median; target ≤ ${TARGET_INTERACTIVE_MS} ms: ${interactive <= TARGET_INTERACTIVE_MS ? 'within' : 'OVER'})`,
+].join('\n'));

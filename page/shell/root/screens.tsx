@@ -1,0 +1,69 @@
+// Every screen's code in a part of its own, loaded when the screen is first needed, so that a start loads only
+// what its first screen uses. The root loads that first screen's part before it leaves the loading text.
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+
+export interface LazyScreen {
+  (): ReturnType<typeof createElement>;
+  /** Loads the screen's code; resolves once it can render at once. */
+  preload(): Promise<void>;
+}
+
+function lazyScreen<Name extends string>(load: () => Promise<Record<Name, ComponentType>>, name: Name): LazyScreen {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = (): Promise<void> => {
+    loading ??= load().then((module) => { loaded = module[name]; }, (error: unknown) => {
+      loading = undefined; // a later visit tries again
+      throw error;
+    });
+    return loading;
+  };
+  const Suspending = lazy(async () => {
+    await preload();
+    return { default: loaded! };
+  });
+  // A screen whose code is in renders straight away; another leaves its own place empty until it is
+  // (the dashboard's sidebar stays while one of its screens loads).
+  const Screen = (() => (loaded ? createElement(loaded) : createElement(Suspense, { fallback: null }, createElement(Suspending)))) as LazyScreen;
+  Screen.preload = preload;
+  return Screen;
+}
+
+export const SCREENS = {
+  welcome: lazyScreen(() => import('../welcome/welcome-page'), 'WelcomePage'),
+  login: lazyScreen(() => import('../welcome/login-page'), 'LoginPage'),
+  pip: lazyScreen(() => import('../../player/mini-player/pip-page'), 'PipPage'),
+  dashboard: lazyScreen(() => import('./dashboard-layout'), 'DashboardLayout'),
+  home: lazyScreen(() => import('../../catalogue/home/home-page'), 'HomePage'),
+  live: lazyScreen(() => import('../../catalogue/live-tv/live-tv-page'), 'LiveTvPage'),
+  vod: lazyScreen(() => import('../../catalogue/films/vod-page'), 'VodPage'),
+  series: lazyScreen(() => import('../../catalogue/series/series-page'), 'SeriesPage'),
+  watchLater: lazyScreen(() => import('../../library/watch-later-page'), 'WatchLaterPage'),
+  favorites: lazyScreen(() => import('../../library/favorites-page'), 'FavoritesPage'),
+  downloads: lazyScreen(() => import('../../library/downloads-page'), 'DownloadsPage'),
+  settings: lazyScreen(() => import('../../settings/settings-page'), 'SettingsPage'),
+};
+
+const DASHBOARD_CHILDREN: Record<string, LazyScreen> = {
+  home: SCREENS.home,
+  live: SCREENS.live,
+  vod: SCREENS.vod,
+  series: SCREENS.series,
+  'watch-later': SCREENS.watchLater,
+  favorites: SCREENS.favorites,
+  downloads: SCREENS.downloads,
+  settings: SCREENS.settings,
+};
+
+/** The screens that the route table shows at `path` (a location hash without `#`), redirects followed. */
+export function screensAt(path: string, isAuthenticated: boolean): LazyScreen[] {
+  const [first = '', child = 'home'] = path.split('?')[0].split('/').filter(Boolean);
+  if (first === '') return isAuthenticated ? [SCREENS.dashboard, SCREENS.home] : [SCREENS.welcome];
+  if (first === 'welcome') return [SCREENS.welcome];
+  if (first === 'login') return [SCREENS.login];
+  if (first === 'pip') return [SCREENS.pip];
+  if (first !== 'dashboard') return [];
+  if (!isAuthenticated) return [SCREENS.login];
+  const screen = DASHBOARD_CHILDREN[child];
+  return screen ? [SCREENS.dashboard, screen] : [SCREENS.dashboard];
+}
