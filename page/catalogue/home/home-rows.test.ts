@@ -49,6 +49,9 @@ describe('recent rows', () => {
     const sorted = [...list].sort((a, b) => key(b) - key(a)).slice(0, 30);
     expect(recentRecords(list, 'stream_id')).toEqual(sorted);
     expect(recentRecords(Array.from({ length: 40 }, () => film(1, { added: 'x' })), 'stream_id')).toHaveLength(30);
+    // Newest last, as big panels list them: every record enters at the top and the oldest leaves.
+    const rising = Array.from({ length: 100 }, (_, i) => film(i + 1, { added: String(1_700_000_000 + i * 60) }));
+    expect(recentRecords(rising, 'stream_id').map((item) => item.stream_id)).toEqual(Array.from({ length: 30 }, (_, i) => 100 - i));
   });
 });
 

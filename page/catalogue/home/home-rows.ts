@@ -34,34 +34,41 @@ export function homeItemKey(kind: RatedKind, name: string): string {
   return `${kind}_${normalizeTitleKey(name)}`;
 }
 
-function numberOf(value: unknown): number {
-  const number = Number(value);
-  return Number.isFinite(number) ? number : 0; // a key that reads as no number keeps its list place
-}
-
-function recentKey(record: SeriesItem | VodStream, idField: 'series_id' | 'stream_id'): unknown {
+/** `added` as a number, else the id; a key that reads as no number counts 0 and keeps its list place. */
+function recentKey(record: SeriesItem | VodStream, idField: 'series_id' | 'stream_id'): number {
   const added: unknown = record.added;
   const hasAdded = added !== undefined && added !== null && added !== '' && added !== 0;
-  return hasAdded ? added : (record as Record<string, unknown>)[idField];
+  const key = Number(hasAdded ? added : (record as Record<string, unknown>)[idField]);
+  return Number.isFinite(key) ? key : 0;
 }
 
 /**
  * The 30 newest records, newest first, equal keys in list order; one pass that keeps only the
- * newest so far, so a list of any length is neither copied nor sorted.
+ * newest so far, so a list of any length is neither copied nor sorted. The kept keys and records
+ * sit in two arrays that an insertion shifts in place: a list whose newest come last moves every
+ * record through them, and that must cost no allocation per record.
  */
 export function recentRecords<Record extends SeriesItem | VodStream>(list: readonly Record[], idField: 'series_id' | 'stream_id'): Record[] {
   const limit = HOME_ROWS_DEFAULTS.maxRowItems;
-  const kept: { record: Record; key: number }[] = [];
-  for (const record of list) {
-    const key = numberOf(recentKey(record, idField));
-    if (kept.length === limit && key <= kept[limit - 1].key) continue;
-    // After every kept record with a key as new or newer: a later record loses ties.
-    let at = kept.length;
-    while (at > 0 && kept[at - 1].key < key) at -= 1;
-    kept.splice(at, 0, { record, key });
-    if (kept.length > limit) kept.pop();
+  const keys: number[] = [];
+  const kept: Record[] = [];
+  for (let index = 0; index < list.length; index += 1) {
+    const record = list[index];
+    const key = recentKey(record, idField);
+    const isFull = keys.length === limit;
+    if (isFull && key <= keys[limit - 1]) continue;
+    // After every kept record with a key as new or newer: a later record loses ties. A full row
+    // drops its oldest, whose place the shift takes first.
+    let at = isFull ? limit - 1 : keys.length;
+    while (at > 0 && keys[at - 1] < key) {
+      keys[at] = keys[at - 1];
+      kept[at] = kept[at - 1];
+      at -= 1;
+    }
+    keys[at] = key;
+    kept[at] = record;
   }
-  return kept.map((entry) => entry.record);
+  return kept;
 }
 
 /** The records of a list whose id (as text) is wanted, found in one pass over the list. */
