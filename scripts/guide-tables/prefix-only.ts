@@ -2,10 +2,8 @@
 // The line-ups bring many more international names than the hand-kept lists: a name that another
 // source also carries, or that is written like a hand-kept international name, joins the list, so
 // that "Cinemax" on a Brazilian list still reaches the schedule site and not Argentina's files.
+import { lookupKeys } from '../../page/core/epg/channel-name';
 import { channelIdentity } from './name-variants';
-
-/** The lookup's tries for a cleaned name: as it is, without blanks, with every "-" read as a blank. */
-const lookupTries = (cleaned: string): string[] => [cleaned, cleaned.replace(/\s+/g, ''), cleaned.replace(/-/g, ' ')];
 
 /**
  * The names one country must take only with its prefix, sorted: its generated keys of international
@@ -21,7 +19,7 @@ export function internationalKeys(
   const international = new Set([...otherSourceKeys, ...fixedPrefixOnly].map(channelIdentity));
   const names = new Set(Object.keys(rows).filter((key) => international.has(channelIdentity(key))));
   for (const other of otherSourceKeys) {
-    const hit = lookupTries(other).find((key) => Object.hasOwn(fixedRows, key) || Object.hasOwn(rows, key));
+    const hit = lookupKeys(other).find((key) => Object.hasOwn(fixedRows, key) || Object.hasOwn(rows, key));
     if (hit !== undefined && !Object.hasOwn(fixedRows, hit) && !Object.hasOwn(fixedRows, other)) names.add(other);
   }
   return [...names].filter((name) => !fixedPrefixOnly.has(name)).sort();

@@ -3,7 +3,7 @@ import {
   argentinaPrefixOnlyNames, meuGuiaCodes, miTvSlugs, openEpgArgentinaIds, openEpgBrazilIds, openEpgPortugalIds,
   openEpgUsaIds, portugalPrefixOnlyNames, usaPrefixOnlyNames,
 } from './channel-tables';
-import { cleanChannelName, slugFromCleanName } from './channel-name';
+import { cleanChannelName, lookupKeys, slugFromCleanName } from './channel-name';
 
 export { cleanChannelName };
 
@@ -47,7 +47,7 @@ function countryId(country: Country, channelName: string): string | null {
 
 /** The exact key, then the name without any blanks, then with every "-" read as a blank. */
 function tableId(ids: Readonly<Record<string, string>>, cleaned: string): string | null {
-  for (const key of [cleaned, cleaned.replace(/\s+/g, ''), cleaned.replace(/-/g, ' ')]) {
+  for (const key of lookupKeys(cleaned)) {
     if (Object.hasOwn(ids, key)) return ids[key];
   }
   return null;

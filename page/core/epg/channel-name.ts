@@ -1,4 +1,4 @@
-// The cleaned form of a channel name that every guide table keys, and the slug built from it.
+// The cleaned form of a channel name that every guide table keys, the keys a lookup tries, and the slug built from it.
 const BRACKET_TAG = /\s*\[(?:fhd|hd|sd|4k|uhd|m|p)\]/gi;
 const CODEC_TAG = /\s*\((?:h\.?265|h\.?264|h\.?266|hevc|avc)\)/gi;
 const QUALITY_TAG = /\s*\((?:fhd|hd|sd|4k|uhd|ppv)\)/gi;
@@ -31,3 +31,6 @@ export function slugFromCleanName(cleaned: string): string {
   for (const [letters, plain] of FOLDS) slug = slug.replace(letters, plain);
   return slug.replace(/[^a-z0-9]+/g, '-').replace(/^-/, '').replace(/-$/, '');
 }
+
+/** A table lookup's tries for a cleaned name, in order: as it is, without any blanks, with every "-" read as a blank. */
+export const lookupKeys = (cleaned: string): string[] => [cleaned, cleaned.replace(/\s+/g, ''), cleaned.replace(/-/g, ' ')];
