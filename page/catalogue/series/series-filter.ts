@@ -31,10 +31,6 @@ export function indexOneSeries(series: SeriesItem): IndexedSeries {
   };
 }
 
-export function indexSeries(list: readonly SeriesItem[]): IndexedSeries[] {
-  return list.map(indexOneSeries);
-}
-
 export interface SeriesFilter extends TitleFilter {
   /** "all", the empty text, a pseudo id, or a category id. */
   selectedCategory: string;
