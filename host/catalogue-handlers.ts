@@ -25,13 +25,10 @@ export function registerCatalogueHandlers(bridge: HandlerRegistry, account: Acco
       const client = await account.client();
       // A failed list counts 0 and does not fail the other two.
       const count = (name: string, list: Promise<number>) =>
-        list.then(
-          (length) => length,
-          (error: unknown) => {
-            console.error(TAG, `${name} list failed while counting:`, error instanceof Error ? error.message : error);
-            return 0;
-          },
-        );
+        list.catch((error: unknown) => {
+          console.error(TAG, `${name} list failed while counting:`, error instanceof Error ? error.message : error);
+          return 0;
+        });
       const [live, vod, series] = await Promise.all([
         count('live', client.countList('get_live_streams')),
         count('film', client.countList('get_vod_streams')),
