@@ -19,6 +19,7 @@ import { startFakeProvider } from '../test/fake-provider';
 import { groupsEnded } from '../test/e2e/browser-processes';
 import { APP_ROOT, startHost, testHostEnvironment } from '../test/e2e/harness';
 import { ANA, profileStore } from '../test/e2e/signed-in-host';
+import { median } from './screen-probes';
 
 const RUNS = 5;
 const TARGET_RATIO = 1.5;
@@ -33,11 +34,6 @@ interface Reading {
   interactiveAfterMs: number;
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const now = (): number => performance.timeOrigin + performance.now();
 const pause = (ms: number): Promise<unknown> => new Promise((resolve) => setTimeout(resolve, ms));
 const newFolder = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'vexano-bench-'));
