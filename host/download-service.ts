@@ -39,7 +39,6 @@ export const ALREADY_DOWNLOADING = 'This file is already being downloaded';
 
 /** A running download, from its first request until it ends. */
 export interface ActiveDownload {
-  id: string;
   /** Every download id answered by this transfer: two requests for one file share it. */
   ids: Set<string>;
   /** Per id, how its request is answered at once when it leaves a transfer that others go on with. */
@@ -112,9 +111,9 @@ export class Downloader {
     if (this.activeDownloads.has(request.id)) throw new Error(ALREADY_DOWNLOADING);
 
     const entry: ActiveDownload = {
-      id: request.id, ids: new Set([request.id]), leave: new Map(), request: new Set(), stream: new Set(), paused: false, cancelled: false,
+      ids: new Set([request.id]), leave: new Map(), request: new Set(), stream: new Set(), paused: false, cancelled: false,
     };
-    this.activeDownloads.set(entry.id, entry);
+    this.activeDownloads.set(request.id, entry);
     const transfer: Transfer = { url: request.url, entry, result: this.run(entry, request, filePath) };
     this.transfers.set(filePath, transfer);
     return this.answerFor(entry, request.id, transfer.result);
