@@ -12,6 +12,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArguments } from '../host/platform/launch-options';
 import { findBrowser } from '../host/platform/browser-finder';
@@ -111,8 +112,7 @@ async function vexanoRun(command: [string, string[]], userDataDir: string, scree
 
 async function bareRun(browserPath: string, pageFile: string): Promise<Reading> {
   const profileDir = newFolder();
-  const args = chromiumArguments({ profileDir, headless: true, isRoot: process.getuid?.() === 0, width: 1200, height: 800 })
-    .map((arg) => (arg === '--app=about:blank' ? `--app=file://${pageFile}` : arg));
+  const args = chromiumArguments({ profileDir, headless: true, isRoot: process.getuid?.() === 0, width: 1200, height: 800, firstPage: pathToFileURL(pageFile).href });
   args.push('--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
   const spawnedAt = now();
   // The same DevTools pipe as Vexano's, left unanswered.

@@ -122,3 +122,6 @@ export type HostMessage = keyof HostMessages;
 
 /** The reply channel of one next-episode question, unique per question. */
 export const NEXT_EPISODE_REPLY_PREFIX = 'pip:nextEpisodeResponse:';
+
+/** The window event the bridge script fires once `window.messageBridge` is in place, for a page that loaded before it. */
+export const BRIDGE_ARRIVAL_EVENT = 'vexano:message-bridge';

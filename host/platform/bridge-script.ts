@@ -1,4 +1,6 @@
-// The script that puts `window.messageBridge` on the page, run in every window before the page's own scripts.
+// The script that puts `window.messageBridge` on the page: run in every window before the page's own scripts,
+// and into the first window's page as it loads, which waits for the bridge's arrival event.
+import { BRIDGE_ARRIVAL_EVENT } from '../../common/channels';
 import { frameDecoders, gatherFrame, readFrame } from './bridge-frames';
 import { BRIDGE_PROTOCOL, tokenProtocol } from './bridge-handshake';
 
@@ -13,12 +15,14 @@ export interface BridgeScriptSettings {
 
 export function bridgeScript(settings: BridgeScriptSettings): string {
   // Transpilers that keep function names wrap functions in `__name(…)`; the page has no such helper.
-  const pageSettings: PageSettings = { serverUrl: settings.serverUrl, page: settings.page, protocols: [BRIDGE_PROTOCOL, tokenProtocol(settings.token)] };
+  const pageSettings: PageSettings = {
+    serverUrl: settings.serverUrl, page: settings.page, protocols: [BRIDGE_PROTOCOL, tokenProtocol(settings.token)], arrivalEvent: BRIDGE_ARRIVAL_EVENT,
+  };
   return `(() => { const __name = (target) => target; (${installBridge.toString()})(${JSON.stringify(pageSettings)}, ${readFrame.toString()}, ${frameDecoders.toString()}, ${gatherFrame.toString()}); })();`;
 }
 
 /** What the page's script is given: the token goes only in the subprotocols of the upgrade request. */
-type PageSettings = Pick<BridgeScriptSettings, 'serverUrl' | 'page'> & { protocols: string[] };
+type PageSettings = Pick<BridgeScriptSettings, 'serverUrl' | 'page'> & { protocols: string[]; arrivalEvent: string };
 
 // Runs inside the page: it must not refer to anything outside itself but its arguments.
 function installBridge(
@@ -29,7 +33,8 @@ function installBridge(
   const isPage = page.kind === 'file'
     ? location.protocol === 'file:' && decodeURIComponent(location.pathname) === page.pathname
     : location.origin === page.origin;
-  if (!isPage) return;
+  // The first window's document can get the script both ways.
+  if (!isPage || 'messageBridge' in window) return;
 
   type Listener = (event: { channel: string }, ...values: unknown[]) => void;
   type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -107,4 +112,5 @@ function installBridge(
     },
   };
   Object.defineProperty(window, 'messageBridge', { value: Object.freeze(bridge), enumerable: false, configurable: false, writable: false });
+  window.dispatchEvent(new Event(settings.arrivalEvent));
 }

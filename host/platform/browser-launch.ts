@@ -1,6 +1,7 @@
 // Spawns the system's browser for Vexano's profile, with the DevTools pipe connected, as early as a start allows.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp-connection';
 import { chromiumArguments, writeProfilePreferences } from './launch-options';
@@ -17,6 +18,7 @@ export interface BrowserLaunchSettings {
   headless: boolean;
   isRoot: boolean;
   remoteDebuggingPort?: number;
+  page: PageSource;
 }
 
 export interface LaunchedBrowser {
@@ -41,6 +43,7 @@ export function launchBrowser(settings: BrowserLaunchSettings): LaunchedBrowser 
     isRoot: settings.isRoot,
     remoteDebuggingPort: settings.remoteDebuggingPort,
     ...FIRST_WINDOW_SIZE,
+    firstPage: firstPageAddress(settings.page),
   });
   // The browser reads commands from descriptor 3 and writes to descriptor 4.
   const child = spawn(settings.executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: process.platform !== 'win32' });
@@ -54,6 +57,15 @@ export function launchBrowser(settings: BrowserLaunchSettings): LaunchedBrowser 
   });
   spawned.catch(() => undefined);
   return { child, connection, spawned, onGone: (listener) => { gone = listener; } };
+}
+
+/**
+ * The packaged page (file://, no outside request) opens with the browser, so that its code loads while the
+ * host connects; the host then installs the bridge into it. A development server's page is itself an http
+ * request, so it is loaded only once the window's cross-origin relaxation is on: the window starts blank.
+ */
+export function firstPageAddress(page: PageSource): string {
+  return page.kind === 'file' ? pathToFileURL(page.entryFile).href : 'about:blank';
 }
 
 export function isRunning(child: ChildProcess): boolean {

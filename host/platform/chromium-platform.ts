@@ -107,7 +107,10 @@ export class ChromiumPlatform implements Platform {
   async createWindow(options: WindowOptions): Promise<AppWindow> {
     const connection = this.connection;
     if (!connection) throw new Error('The platform is not ready');
-    const targetId = await this.blankTarget(connection, options);
+    // The browser's own first window has been loading the page since the launch (a blank page for a development server).
+    const first = this.unusedFirstTarget;
+    this.unusedFirstTarget = undefined;
+    const targetId = first ?? (await this.blankTarget(connection, options));
     const { sessionId } = (await connection.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
     const session = connection.session(sessionId);
     const id = `${options.role}-${++this.windowCount}`;
@@ -115,16 +118,22 @@ export class ChromiumPlatform implements Platform {
     this.windows.set(id, window);
     const relaxation = enableCorsRelaxation(session, (failure) => window.send('media:response-failed', failure));
     const token = this.server.registerWindow({ id, role: options.role }, relaxation, () => window.checkMaximized());
-    // Sent together, so that their round trips overlap; the page loads only once the relaxation is on and the
-    // bridge script is in place.
-    await Promise.all([
-      relaxation,
-      session.send('Page.enable'),
-      options.backgroundColor ? window.setBackground(options.backgroundColor) : undefined,
-      session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript({ serverUrl: this.server.url, token, page: this.scriptPage }) }),
-      window.place(options),
-    ]);
-    await window.loadRoute(options.route ?? '');
+    const script = bridgeScript({ serverUrl: this.server.url, token, page: this.scriptPage });
+    // Sent together, so that their round trips overlap. The bridge server lets the page talk only once the
+    // relaxation is on, and the page makes no outside request before its first answer.
+    const installed = Promise.all([relaxation, session.send('Page.enable'), session.send('Page.addScriptToEvaluateOnNewDocument', { source: script })]);
+    const placed = Promise.all([options.backgroundColor ? window.setBackground(options.backgroundColor) : undefined, window.place(options)]);
+    const route = options.route ?? '';
+    if (first !== undefined && route === '') {
+      // Every later document gets the script from the browser; the one already shown gets it now.
+      await installed;
+      const showsPage = await window.installBridge(script);
+      await placed;
+      if (!showsPage) await window.loadRoute(route);
+    } else {
+      await Promise.all([installed, placed]);
+      await window.loadRoute(route);
+    }
     return window;
   }
 
@@ -195,11 +204,6 @@ export class ChromiumPlatform implements Platform {
   }
 
   private async blankTarget(connection: CdpConnection, options: WindowOptions): Promise<string> {
-    if (this.unusedFirstTarget) {
-      const targetId = this.unusedFirstTarget;
-      this.unusedFirstTarget = undefined;
-      return targetId;
-    }
     const opener = [...this.windows.values()].find((window) => window.role === 'main' && !window.isDestroyed());
     if (options.role === 'pip' && opener) {
       // A popup has no tabs or toolbar and shares the page's storage.
@@ -267,6 +271,8 @@ export class ChromiumWindow implements AppWindow {
   private closing?: Promise<void>;
   private sizeLimits?: { min: Size; max: Size };
   private readonly firstLoad = new Promise<void>((resolve) => this.events.on('loaded', resolve));
+  private navigated = false;
+  private pageLoaded = false;
 
   constructor(
     readonly id: string,
@@ -277,10 +283,14 @@ export class ChromiumWindow implements AppWindow {
     private readonly platform: ChromiumPlatform,
   ) {
     session.on('Page.frameNavigated', ({ frame }: { frame: { parentId?: string; url: string; urlFragment?: string } }) => {
-      if (!frame.parentId) this.url = frame.url;
+      if (frame.parentId) return;
+      this.url = frame.url;
+      this.navigated = true;
     });
     session.on('Page.loadEventFired', () => {
-      if (this.url.startsWith(platform.pageUrl(''))) this.events.emit('loaded');
+      if (!this.url.startsWith(platform.pageUrl(''))) return;
+      this.pageLoaded = true;
+      this.events.emit('loaded');
     });
   }
 
@@ -309,6 +319,21 @@ export class ChromiumWindow implements AppWindow {
     };
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
     return result.value;
+  }
+
+  /**
+   * Runs the bridge script in the document the window shows now (with the page's events on) and answers whether
+   * that document is the page; a page that finished loading before the host listened is reported loaded here.
+   */
+  async installBridge(script: string): Promise<boolean> {
+    const shown = (await this.evaluate(`${script}; ({ href: location.href, complete: document.readyState === 'complete' })`)) as { href: string; complete: boolean };
+    if (!shown.href.startsWith(this.platform.pageUrl(''))) return false;
+    if (!this.navigated) this.url = shown.href;
+    if (shown.complete && !this.pageLoaded) {
+      this.pageLoaded = true;
+      this.events.emit('loaded');
+    }
+    return true;
   }
 
   async loadRoute(route: string): Promise<void> {

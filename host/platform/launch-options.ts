@@ -10,6 +10,8 @@ export interface LaunchSettings {
   remoteDebuggingPort?: number;
   width: number;
   height: number;
+  /** The first window's address: the packaged page, so that it loads while the host attaches; never a secret. */
+  firstPage: string;
 }
 
 export function chromiumArguments(settings: LaunchSettings): string[] {
@@ -30,7 +32,7 @@ export function chromiumArguments(settings: LaunchSettings): string[] {
     '--disable-features=Translate,AutofillServerCommunication,MediaRouter,SegmentationPlatform,SegmentationPlatformUkmEngine',
     '--password-store=basic',
     `--window-size=${settings.width},${settings.height}`,
-    '--app=about:blank',
+    `--app=${settings.firstPage}`,
   ];
   if (settings.isRoot) args.push('--no-sandbox');
   if (settings.headless) args.push('--headless');

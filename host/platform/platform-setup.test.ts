@@ -32,7 +32,7 @@ describe('findBrowser', () => {
 });
 
 describe('chromiumArguments', () => {
-  const base = { profileDir: '/data/chromium-profile', headless: false, width: 1200, height: 800 };
+  const base = { profileDir: '/data/chromium-profile', headless: false, width: 1200, height: 800, firstPage: 'file:///app/dist/page/index.html' };
 
   it.each([
     { isRoot: true, sandboxOff: true },

@@ -43,6 +43,9 @@ describe('main window', () => {
   });
 
   it('undoes a maximize by the platform at once, keeping size and position', async () => {
+    // Headless, the page sees its normal size again a moment after the full-screen toggles, and a maximized
+    // page is as large as a full-screen one: the maximize starts from the normal size, or the page sees no resize.
+    await host.main.waitForFunction(() => window.innerWidth === 1200);
     const session = await host.context.newCDPSession(host.main);
     const { windowId, bounds } = (await session.send('Browser.getWindowForTarget')) as { windowId: number; bounds: object };
     await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } });

@@ -67,8 +67,8 @@ describe('mini-player on an X11 desktop', () => {
     await page.bringToFront();
     await expect.poll(async () => (await desktop.stackingOrder()).at(-1), WAIT).toBe(mini.id);
     expect(await desktop.stackingOrder()).toEqual([windows.find((window) => window !== mini)!.id, mini.id]);
-    // The title that found the window is gone again.
-    await expect.poll(async () => miniPlayerWindow(await desktop.clientWindows())?.title, WAIT).toBe('Vexano - Chromium');
+    // The title that found the window is gone again: the page's own, as the popup belongs to the app's window.
+    await expect.poll(async () => miniPlayerWindow(await desktop.clientWindows())?.title, WAIT).toBe('Vexano');
     await host.waitForLog('PiP window loaded');
     expect(host.logs.join('\n')).not.toContain('Always-on-top windows are not available');
 
