@@ -60,7 +60,7 @@ function build(
     async invoke(channel, ...args) {
       const handler = handlers.get(channel);
       if (!handler) throw new Error(`No handler for ${channel}`);
-      return answerOverTheWire(await handler(SENDER, ...args)) as AnswerOf<typeof channel>;
+      return (await answerOverTheWire(await handler(SENDER, ...args))) as AnswerOf<typeof channel>;
     },
     restart: () => build(folder, logs, options),
     async dispose() {

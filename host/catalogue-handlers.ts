@@ -3,22 +3,24 @@
 import { fail, ok, type Answer, type Failure } from '../common/answers';
 import type { AccountStore } from './account-store';
 import type { HandlerRegistry } from './platform/handler-registry';
-import { RawAnswer } from './platform/raw-answer';
-import { arrayParts } from './json-syntax';
-import type { JsonBody } from './provider-client';
+import type { Category, LiveStream, SeriesItem, VodStream } from '../common/records';
+import type { JsonBodyEnd } from './json-array-cutter';
+import { RawAnswer, StreamedAnswer } from './platform/raw-answer';
 import { filmStreamId, maskedStreamAddress } from './stream-address';
 import { logValue } from '../common/log-value';
 
 const TAG = '[XtreamClient]';
 
 export function registerCatalogueHandlers(bridge: HandlerRegistry, account: AccountStore): void {
-  // The lists go to the page as the provider's own JSON, checked but never parsed and re-encoded here.
-  bridge.handle('streams:get-live', () => listAnswer(async () => (await account.client()).json.liveStreams()));
-  bridge.handle('streams:get-vod', () => listAnswer(async () => (await account.client()).json.vodStreams()));
-  bridge.handle('streams:get-series', () => listAnswer(async () => (await account.client()).json.series()));
-  bridge.handle('categories:get-live', () => listAnswer(async () => (await account.client()).json.liveCategories()));
-  bridge.handle('categories:get-vod', () => listAnswer(async () => (await account.client()).json.vodCategories()));
-  bridge.handle('categories:get-series', () => listAnswer(async () => (await account.client()).json.seriesCategories()));
+  // The lists go to the page as the provider's own JSON, checked but never parsed and re-encoded
+  // here, and passed on in parts while they still arrive.
+  const list = <T>(action: string) => listAnswer<T>(async (onPart) => (await account.client()).streamJsonRequest(action, onPart));
+  bridge.handle('streams:get-live', () => list<LiveStream[]>('get_live_streams'));
+  bridge.handle('streams:get-vod', () => list<VodStream[]>('get_vod_streams'));
+  bridge.handle('streams:get-series', () => list<SeriesItem[]>('get_series'));
+  bridge.handle('categories:get-live', () => list<Category[]>('get_live_categories'));
+  bridge.handle('categories:get-vod', () => list<Category[]>('get_vod_categories'));
+  bridge.handle('categories:get-series', () => list<Category[]>('get_series_categories'));
 
   bridge.handle('content:get-counts', () =>
     answer(TAG, async () => {
@@ -70,17 +72,19 @@ function presentId(streamId: unknown, kind: string): string | number {
 }
 
 /**
- * `{ success: true, data: <the body> }`: an array's elements sent in parts ahead of the answer,
- * any other value spliced in as it came.
+ * `{ success: true, data: <the body> }`: an array's elements sent in parts as they arrive, any
+ * other value spliced in as it came; a failure, even one found after parts went out, answers alone.
  */
-async function listAnswer<T>(work: () => Promise<JsonBody<T>>): Promise<RawAnswer<Answer<{ data: T }>> | Answer<{ data: T }>> {
-  try {
-    const { bytes, layout } = await work();
-    if (layout) return RawAnswer.withList<{ success: true; data: T }, 'data'>({ success: true, data: null }, 'data', arrayParts(bytes, layout));
-    return RawAnswer.json<Answer<{ data: T }>>('{"success":true,"data":', bytes, '}');
-  } catch (error) {
-    return failure(TAG, error);
-  }
+function listAnswer<T>(work: (onPart: (part: Buffer) => void) => Promise<JsonBodyEnd>): StreamedAnswer<Answer<{ data: T }>> {
+  return new StreamedAnswer(async (part) => {
+    try {
+      const end = await work(part);
+      if (end.kind === 'array') return { answer: { success: true, data: null } as unknown as Answer<{ data: T }>, list: 'data' };
+      return { answer: RawAnswer.json<Answer<{ data: T }>>('{"success":true,"data":', end.bytes, '}') };
+    } catch (error) {
+      return { answer: failure(TAG, error) };
+    }
+  });
 }
 
 /** Every data request ends here, so no failure crosses the bridge as an exception. */

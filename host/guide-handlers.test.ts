@@ -49,7 +49,7 @@ function testRegistry() {
     listen: () => () => undefined,
   };
   const call = async <C extends InvokeChannel>(channel: C, ...args: ArgsOf<C>): Promise<AnswerOf<C>> =>
-    answerOverTheWire(await (handlers.get(channel) as unknown as Handler<C>)(SENDER, ...args)) as AnswerOf<C>;
+    (await answerOverTheWire(await (handlers.get(channel) as unknown as Handler<C>)(SENDER, ...args))) as AnswerOf<C>;
   return { registry, call };
 }
 

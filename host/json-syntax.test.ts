@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrayParts, isJsonText, scanJsonText } from './json-syntax';
+import { isJsonText } from './json-syntax';
 
 const parses = (text: string): boolean => {
   try {
@@ -53,34 +53,5 @@ describe('isJsonText', () => {
     const depth = 200_000;
     expect(isJsonText(Buffer.from(`${'['.repeat(depth)}${']'.repeat(depth)}`))).toBe(true);
     expect(isJsonText(Buffer.from(`${'['.repeat(depth)}${']'.repeat(depth - 1)}`))).toBe(false);
-  });
-});
-
-describe('scanJsonText', () => {
-  const rejoined = (text: string, partBytes: number) => {
-    const bytes = Buffer.from(text);
-    const layout = scanJsonText(bytes, partBytes);
-    if (!layout) return layout;
-    const parts = arrayParts(bytes, layout);
-    return { length: layout.length, parts: parts.length, elements: parts.flatMap((part) => JSON.parse(`[${Buffer.from(part).toString()}]`) as unknown[]) };
-  };
-
-  it.each([
-    { text: '[]', partBytes: 1, parts: 0 },
-    { text: ' [ \n ] ', partBytes: 1, parts: 0 },
-    { text: '[7]', partBytes: 1, parts: 1 },
-    { text: ' [ {"a":[1,2],"b":{"c":[3]}} , "x,y]" ,3 ,[4,5]] ', partBytes: 1, parts: 4 },
-    { text: '[1,2,3,4,5,6,7,8,9,10]', partBytes: 6, parts: 4 },
-    { text: '[1,2,3,4,5,6,7,8,9,10]', partBytes: 1000, parts: 1 },
-  ])('cuts $text every $partBytes bytes into $parts parts that rejoin to the same elements', ({ text, partBytes, parts }) => {
-    const elements = JSON.parse(text) as unknown[];
-    expect(rejoined(text, partBytes)).toEqual({ length: elements.length, parts, elements });
-  });
-
-  it('answers null for JSON that is no array and undefined for text that is not JSON', () => {
-    expect(scanJsonText(Buffer.from('{"user_info":[1,2]}'), 1)).toBeNull();
-    expect(scanJsonText(Buffer.from('"[1,2]"'), 1)).toBeNull();
-    expect(scanJsonText(Buffer.from('[1,2'), 1)).toBeUndefined();
-    expect(scanJsonText(Buffer.from('[1,2]]'), 1)).toBeUndefined();
   });
 });

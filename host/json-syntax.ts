@@ -1,6 +1,5 @@
 // A syntax check of UTF-8 JSON bytes that builds nothing: it accepts exactly the texts JSON.parse
 // accepts, at a fraction of its time and memory, so a body can be passed on without parsing it.
-// For a top-level array the same pass notes its length and where it can be cut into parts.
 
 const OBJECT = 1;
 const ARRAY = 2;
@@ -33,44 +32,29 @@ const LITERALS = [
   [0x6e, Buffer.from('null')],
 ] as const;
 
-/** Where a top-level array's pieces lie in its bytes. */
-export interface JsonArrayLayout {
-  /** Offsets of the opening `[` and the closing `]`. */
-  open: number;
-  close: number;
-  /** Number of elements. */
-  length: number;
-  /** Offsets of separating commas, in order, each at least `partBytes` after the previous cut. */
-  cuts: number[];
-}
-
 /** Whether the bytes, read as UTF-8, are one JSON text (a value between optional blanks). */
 export function isJsonText(bytes: Uint8Array): boolean {
-  return scanJsonText(bytes) !== undefined;
+  const after = afterValue(bytes, skipBlanks(bytes, 0));
+  return after >= 0 && skipBlanks(bytes, after) === bytes.length;
 }
 
 /**
- * As `isJsonText`; answers undefined for bytes that are not JSON, else the layout of the value
- * when it is an array (cut about every `partBytes`), or null for any other value.
+ * The position after the one JSON value that starts at `at`, or -1 when the bytes there are no
+ * value or end inside it. A number that ends with the bytes may continue in bytes not yet read.
  */
-export function scanJsonText(bytes: Uint8Array, partBytes = Number.POSITIVE_INFINITY): JsonArrayLayout | null | undefined {
-  const end = bytes.length;
+export function afterValue(bytes: Uint8Array, at: number): number {
   const open: number[] = [];
-  let at = skipBlanks(bytes, 0);
-  const layout: JsonArrayLayout | null = bytes[at] === OPEN_BRACKET ? { open: at, close: -1, length: 0, cuts: [] } : null;
-  let lastCut = at;
   for (;;) {
     // A value starts at `at`.
     const first = bytes[at];
     if (first === OPEN_BRACE || first === OPEN_BRACKET) {
       const inner = skipBlanks(bytes, at + 1);
       if (bytes[inner] === (first === OPEN_BRACE ? CLOSE_BRACE : CLOSE_BRACKET)) {
-        if (layout && open.length === 0) layout.close = inner; // the top-level array is empty
         at = inner + 1;
       } else {
         open.push(first === OPEN_BRACE ? OBJECT : ARRAY);
         at = first === OPEN_BRACE ? afterKey(bytes, inner) : inner;
-        if (at < 0) return undefined;
+        if (at < 0) return -1;
         continue;
       }
     } else if (first === QUOTE) {
@@ -80,38 +64,27 @@ export function scanJsonText(bytes: Uint8Array, partBytes = Number.POSITIVE_INFI
     } else {
       at = afterLiteral(bytes, at);
     }
-    if (at < 0) return undefined;
+    if (at < 0) return -1;
     // After a value: close what ends here, then a comma leads to the next value.
     for (;;) {
+      if (open.length === 0) return at;
       at = skipBlanks(bytes, at);
-      if (open.length === 0) return at === end ? layout : undefined;
       const container = open[open.length - 1];
       const next = bytes[at];
       if (next === COMMA) {
-        if (layout && open.length === 1) {
-          layout.length += 1;
-          if (at - lastCut >= partBytes) {
-            layout.cuts.push(at);
-            lastCut = at;
-          }
-        }
         at = skipBlanks(bytes, at + 1);
         if (container === OBJECT) at = afterKey(bytes, at);
-        if (at < 0) return undefined;
+        if (at < 0) return -1;
         break;
       }
-      if (next !== (container === OBJECT ? CLOSE_BRACE : CLOSE_BRACKET)) return undefined;
+      if (next !== (container === OBJECT ? CLOSE_BRACE : CLOSE_BRACKET)) return -1;
       open.pop();
-      if (layout && open.length === 0) {
-        layout.close = at;
-        layout.length += 1;
-      }
       at += 1;
     }
   }
 }
 
-function skipBlanks(bytes: Uint8Array, at: number): number {
+export function skipBlanks(bytes: Uint8Array, at: number): number {
   for (;;) {
     const byte = bytes[at];
     if (byte !== 0x20 && byte !== 0x0a && byte !== 0x0d && byte !== 0x09) return at;
@@ -191,17 +164,4 @@ function afterLiteral(bytes: Uint8Array, at: number): number {
     return at + word.length;
   }
   return -1;
-}
-
-/** The array's elements in parts, as cut by its layout: each the elements' JSON with the commas between them. */
-export function arrayParts(bytes: Uint8Array, layout: JsonArrayLayout): Uint8Array[] {
-  if (layout.length === 0) return [];
-  const parts: Uint8Array[] = [];
-  let start = layout.open + 1;
-  for (const cut of layout.cuts) {
-    parts.push(bytes.subarray(start, cut));
-    start = cut + 1;
-  }
-  parts.push(bytes.subarray(start, layout.close));
-  return parts;
 }

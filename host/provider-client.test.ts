@@ -121,13 +121,13 @@ describe('XtreamClient', () => {
   it.each<FailureMode>(['oversized', 'oversized-declared'])('stops reading a %s list at the body limit with its clear text, and the next request answers', async (mode) => {
     const limited = new XtreamClient(provider.url, provider.username, PASSWORD, { bodyLimit: { kind: 'provider list', maxBytes: 4 * 1024 * 1024 } });
     provider.failures.get_vod_streams = mode;
-    await expect(limited.makeJsonRequest('get_vod_streams')).rejects.toThrow('The provider list is larger than 4 MB');
+    await expect(limited.streamJsonRequest('get_vod_streams', () => undefined)).rejects.toThrow('The provider list is larger than 4 MB');
     await expect(limited.getVODStreams()).rejects.toThrow('The provider list is larger than 4 MB');
     provider.failures = {};
     expect(await limited.countList('get_vod_streams')).toBe(2);
   });
 
-  it('reads a list of any length up to the limit, declared or not, whole', async () => {
+  it('passes on a list of any length up to the limit, declared or not, in parts that rejoin to it', async () => {
     const body = Buffer.from(JSON.stringify(Array.from({ length: 5000 }, (_, i) => ({ stream_id: i, name: `Filme ${i} é` }))));
     const chunked = createServer((request, response) => {
       if (request.url?.includes('declared')) response.setHeader('Content-Length', body.length);
@@ -138,10 +138,11 @@ describe('XtreamClient', () => {
     try {
       const url = `http://127.0.0.1:${(chunked.address() as AddressInfo).port}`;
       for (const action of ['declared', 'chunked']) {
-        const exact = new XtreamClient(url, 'u', 'p', { bodyLimit: { kind: 'provider list', maxBytes: body.length } });
-        const answer = await exact.makeJsonRequest(action);
-        expect(answer.bytes.equals(body)).toBe(true);
-        expect(answer.layout?.length).toBe(5000);
+        const exact = new XtreamClient(url, 'u', 'p', { bodyLimit: { kind: 'provider list', maxBytes: body.length }, listPartBytes: 10_000 });
+        const parts: Buffer[] = [];
+        expect(await exact.streamJsonRequest(action, (part) => parts.push(Buffer.from(part)))).toEqual({ kind: 'array', length: 5000 });
+        expect(parts.length).toBeGreaterThan(10);
+        expect(Buffer.from(`[${Buffer.concat(parts.flatMap((part, i) => (i ? [Buffer.from(','), part] : [part]))).toString()}]`).equals(body)).toBe(true);
       }
     } finally {
       await new Promise<void>((resolve) => chunked.close(() => resolve()));

@@ -2,11 +2,11 @@
 // the six lists and the three stream addresses. It keeps nothing between requests.
 import http from 'node:http';
 import https from 'node:https';
-import { bodyTooLargeText, MEGABYTE, type BodyLimit } from '../common/limited-body';
+import { bodyTooLargeText, MEGABYTE } from '../common/limited-body';
 import { PROVIDER_LIST_LIMIT } from '../common/provider-list';
 import type { Category, LiveStream, SeriesItem, SignInAnswer, VodStream } from '../common/records';
 import { playerApiAddress, providerBaseUrl } from '../common/stream-address';
-import { scanJsonText, type JsonArrayLayout } from './json-syntax';
+import { JsonArrayCutter, NotJsonError, type JsonBodyEnd } from './json-array-cutter';
 import { MASKED_PASSWORD, streamAddress, type StreamAccount } from './stream-address';
 
 export const XTREAM_CLIENT_DEFAULTS = {
@@ -19,14 +19,6 @@ export const XTREAM_CLIENT_DEFAULTS = {
 };
 
 export type XtreamClientOptions = Partial<typeof XTREAM_CLIENT_DEFAULTS>;
-
-/** A provider body known to be JSON text (UTF-8) of a `T`, with its layout when it is an array. */
-export interface JsonBody<T> {
-  bytes: Buffer;
-  /** Null when the value is not an array (a panel may answer an object in place of a list). */
-  layout: JsonArrayLayout | null;
-  readonly jsonOf?: T;
-}
 
 export interface ProviderResponse {
   status: number;
@@ -59,31 +51,25 @@ export class XtreamClient implements StreamAccount {
   }
 
   /**
-   * One API call whose body is passed on without being parsed: the body's bytes, checked to be
-   * JSON. Fails exactly as `makeRequest` does.
+   * One API call whose body is checked as it streams in and, when it is an array, handed to
+   * `onPart` in parts of whole elements meanwhile (see `JsonArrayCutter`); any other JSON value
+   * comes back whole. Fails as `makeRequest` does, but a status other than 200 fails before the
+   * body is read.
    */
-  async makeJsonRequest(action: string): Promise<JsonBody<unknown>> {
-    const response = await this.get(this.apiAddress(this.password, action));
-    checkStatus(response);
-    const layout = scanJsonText(response.body, this.settings.listPartBytes);
-    if (layout === undefined) throw new Error(NOT_JSON);
-    return { bytes: response.body, layout };
+  async streamJsonRequest(action: string, onPart: (part: Buffer) => void): Promise<JsonBodyEnd> {
+    const cutter = new JsonArrayCutter(this.settings.listPartBytes, onPart);
+    await this.transfer(this.apiAddress(this.password, action), (_declared, response) => {
+      checkStatus({ status: response.statusCode ?? 0, statusText: response.statusMessage ?? '' });
+      return (chunk) => cutter.push(chunk);
+    });
+    return cutter.end();
   }
 
   /** The number of entries in a list, counted without parsing it; 0 for an answer that is no array. */
   async countList(action: string): Promise<number> {
-    return (await this.makeJsonRequest(action)).layout?.length ?? 0;
+    const end = await this.streamJsonRequest(action, () => undefined);
+    return end.kind === 'array' ? end.length : 0;
   }
-
-  /** The lists as the provider's JSON bytes, for answers that pass them on whole. */
-  readonly json = {
-    liveStreams: () => this.makeJsonRequest('get_live_streams') as Promise<JsonBody<LiveStream[]>>,
-    vodStreams: () => this.makeJsonRequest('get_vod_streams') as Promise<JsonBody<VodStream[]>>,
-    series: () => this.makeJsonRequest('get_series') as Promise<JsonBody<SeriesItem[]>>,
-    liveCategories: () => this.makeJsonRequest('get_live_categories') as Promise<JsonBody<Category[]>>,
-    vodCategories: () => this.makeJsonRequest('get_vod_categories') as Promise<JsonBody<Category[]>>,
-    seriesCategories: () => this.makeJsonRequest('get_series_categories') as Promise<JsonBody<Category[]>>,
-  };
 
   async authenticate(): Promise<SignInAnswer> {
     try {
@@ -149,7 +135,22 @@ export class XtreamClient implements StreamAccount {
     return playerApiAddress({ baseUrl: this.baseUrl, username: this.username, password }, action, extra);
   }
 
-  private get(address: string): Promise<ProviderResponse> {
+  private async get(address: string): Promise<ProviderResponse> {
+    let body: BodyCollector | undefined;
+    const response = await this.transfer(address, (declaredBytes) => {
+      body = new BodyCollector(declaredBytes);
+      return (chunk) => body!.add(chunk);
+    });
+    return { status: response.statusCode ?? 0, statusText: response.statusMessage ?? '', body: body!.bytes() };
+  }
+
+  /**
+   * One GET whose body goes to the reader `start` makes once the answer's head is in (given the
+   * declared length, NaN when none). Settles when the body is complete; fails past the body limit
+   * (before reading, when the declared length is over it), when the connection fails or idles, and
+   * with the reader's own error, and reads no further after any failure.
+   */
+  private transfer(address: string, start: (declaredBytes: number, response: http.IncomingMessage) => (chunk: Buffer) => void): Promise<http.IncomingMessage> {
     const url = new URL(address); // an unparseable server address fails here with the parser's message
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
       throw Object.assign(new Error(`Unsupported protocol: ${url.protocol}`), { code: 'ERR_INVALID_URL' });
@@ -167,20 +168,34 @@ export class XtreamClient implements StreamAccount {
       const failed = (error: Error & { code?: string }): void =>
         settle(() => reject(error instanceof TransportError ? error : new TransportError(error.message, error.code)));
       const request = transport.get(url, { timeout: idleMs }, (response) => {
-        const body = new BodyCollector(limit, Number(response.headers['content-length']));
-        const tooLarge = (): void => {
-          settle(() => reject(new Error(bodyTooLargeText(limit))));
+        const refuse = (error: Error): void => {
+          settle(() => reject(error));
           request.destroy();
         };
-        if (body.isOverLimit) return tooLarge();
+        const declared = Number(response.headers['content-length']);
+        if (declared > limit.maxBytes) return refuse(new Error(bodyTooLargeText(limit)));
+        let read: (chunk: Buffer) => void;
+        try {
+          read = start(declared, response);
+        } catch (error) {
+          return refuse(error as Error);
+        }
+        let received = 0;
         response.on('data', (chunk: Buffer) => {
-          if (!body.add(chunk)) tooLarge();
+          if (settled) return;
+          received += chunk.length;
+          if (received > limit.maxBytes) return refuse(new Error(bodyTooLargeText(limit)));
+          try {
+            read(chunk);
+          } catch (error) {
+            refuse(error as Error);
+          }
         });
         response.on('error', failed);
         response.on('aborted', () => failed(new TransportError('The connection closed before the whole answer arrived', 'ECONNRESET')));
         response.on('end', () => {
           if (!response.complete) return failed(new TransportError('The connection closed before the whole answer arrived', 'ECONNRESET'));
-          settle(() => resolve({ status: response.statusCode ?? 0, statusText: response.statusMessage ?? '', body: body.bytes() }));
+          settle(() => resolve(response));
         });
       });
       request.on('timeout', () => {
@@ -193,32 +208,26 @@ export class XtreamClient implements StreamAccount {
   }
 }
 
-function checkStatus(response: ProviderResponse): void {
+function checkStatus(response: Pick<ProviderResponse, 'status' | 'statusText'>): void {
   if (response.status !== 200) throw new Error(`HTTP ${response.status}: ${response.statusText}`);
 }
 
-const NOT_JSON = 'Invalid answer from the server: not JSON';
-
 /**
- * A body gathered as it streams in, refused past its limit. With a declared length it is copied
- * into one buffer of that size as it arrives, so the host never holds it twice.
+ * A body gathered as it streams in. With a declared length it is copied into one buffer of that
+ * size as it arrives, so the host never holds it twice.
  */
 class BodyCollector {
   /** The buffer of the declared size while the body fits it; afterwards the pieces. */
   private whole?: Buffer;
   private readonly chunks: Buffer[] = [];
   private received = 0;
-  readonly isOverLimit: boolean;
 
-  constructor(private readonly limit: BodyLimit, declaredBytes: number) {
-    this.isOverLimit = declaredBytes > limit.maxBytes;
-    if (Number.isSafeInteger(declaredBytes) && declaredBytes >= 0 && !this.isOverLimit) this.whole = Buffer.allocUnsafe(declaredBytes);
+  constructor(declaredBytes: number) {
+    if (Number.isSafeInteger(declaredBytes) && declaredBytes >= 0) this.whole = Buffer.allocUnsafe(declaredBytes);
   }
 
-  /** False once the bytes received pass the limit. */
-  add(chunk: Buffer): boolean {
+  add(chunk: Buffer): void {
     const end = this.received + chunk.length;
-    if (end > this.limit.maxBytes) return false;
     if (this.whole && end > this.whole.length) {
       this.chunks.push(this.whole.subarray(0, this.received));
       this.whole = undefined;
@@ -226,7 +235,6 @@ class BodyCollector {
     if (this.whole) chunk.copy(this.whole, this.received);
     else this.chunks.push(chunk);
     this.received = end;
-    return true;
   }
 
   bytes(): Buffer {
@@ -238,7 +246,7 @@ function parseJson(body: Buffer): unknown {
   try {
     return JSON.parse(body.toString('utf8'));
   } catch {
-    throw new Error(NOT_JSON);
+    throw new NotJsonError();
   }
 }
 

@@ -23,7 +23,7 @@ describe('result frames', () => {
     expect(JSON.stringify(frame.value)).toBe(JSON.stringify(value));
   });
 
-  it('sends a list member in part frames ahead of its answer, and the page gathers them by request id', () => {
+  it('sends a list member in part frames ahead of its answer, and the page gathers them by request id', async () => {
     const parts = [Buffer.from('{"num":1,"name":"Filme \\"1\\" é 😀"},2'), Buffer.from(' "\u2028" , [3] ')];
     const answer = RawAnswer.withList({ success: true, data: null, note: 'x' }, 'data', parts);
     const messages = resultFrames(9, answer);
@@ -35,12 +35,12 @@ describe('result frames', () => {
     expect(JSON.stringify(frames[2]?.value)).toBe(JSON.stringify({ success: true, data: [{ num: 1, name: 'Filme "1" é 😀' }, 2, '\u2028', [3]], note: 'x' }));
     expect(lists.get(4)).toEqual(['other']);
     expect(lists.has(9)).toBe(false);
-    expect(answerOverTheWire(RawAnswer.withList({ data: null }, 'data', []))).toEqual({ data: [] });
+    await expect(answerOverTheWire(RawAnswer.withList({ data: null }, 'data', []))).resolves.toEqual({ data: [] });
   });
 
-  it('leaves an undefined answer absent and reads text messages too', () => {
+  it('leaves an undefined answer absent and reads text messages too', async () => {
     expect(readFrame(asArrayBuffer(resultFrame(3, undefined)), frameDecoders())).toEqual({ t: 'result', id: 3 });
-    expect(answerOverTheWire(undefined)).toBeUndefined();
+    await expect(answerOverTheWire(undefined)).resolves.toBeUndefined();
     expect(readFrame('{"t":"welcome"}', frameDecoders())).toEqual({ t: 'welcome' });
   });
 });

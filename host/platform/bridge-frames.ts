@@ -7,7 +7,28 @@
 //
 // An answer with a large array member comes as several messages: part frames `{t:"part",id,items}`
 // with the array's elements in order, then the result frame naming the member in `list`.
-import { RawAnswer } from './raw-answer';
+//
+// A streamed answer of more than one part comes instead through a one-time address on the bridge
+// server that the `{t:"stream",id,path}` frame names: a body of records, each a kind byte, a
+// 4-byte big-endian length and that many bytes: a part (kind 1, a JSON array of the elements)
+// or, last, the result frame (kind 2).
+import { RawAnswer, StreamedAnswer, type StreamedEnd } from './raw-answer';
+
+export const STREAM_RECORD = { part: 1, result: 2 } as const;
+
+/** One record of a list stream, in pieces: its head and the payload's pieces. */
+export function streamRecord(kind: number, payload: readonly Uint8Array[]): Uint8Array[] {
+  const head = Buffer.alloc(5);
+  head[0] = kind;
+  head.writeUInt32BE(payload.reduce((total, piece) => total + piece.length, 0), 1);
+  return [head, ...payload];
+}
+
+/** The answer a streamed one comes to with its parts: the list member filled with them, or the answer alone. */
+export function settledAnswer(end: StreamedEnd<unknown>, parts: readonly Uint8Array[]): unknown {
+  if (end.list === undefined) return end.answer;
+  return RawAnswer.withList<Record<string, unknown>, string>(end.answer as Record<string, null>, end.list, parts);
+}
 
 export interface FrameDecoders {
   /** For JSON: drops a leading byte-order mark, as any UTF-8 reader does. */
@@ -17,7 +38,7 @@ export interface FrameDecoders {
 }
 
 export type WireFrame = {
-  t: string; id?: unknown; ch?: string; args?: unknown[]; value?: unknown; message?: string; text?: string; list?: string; items?: unknown[];
+  t: string; id?: unknown; ch?: string; args?: unknown[]; value?: unknown; message?: string; text?: string; list?: string; items?: unknown[]; path?: string;
 };
 
 /** The messages of an answer, in order, each in pieces that are sent as one message. */
@@ -28,6 +49,11 @@ export function resultFrames(id: unknown, value: unknown): Uint8Array[][] {
   const parts = value.list.parts.map((part) => [opening, part, closing]);
   const result = JSON.stringify({ t: 'result', id, list: value.list.field }).slice(0, -1);
   return [...parts, [Buffer.from(`${result},"value":`, 'utf8'), ...value.json, Buffer.from('}', 'utf8')]];
+}
+
+/** The frame of a request that failed in the host itself. */
+export function errorFrame(id: unknown, message: string): Buffer {
+  return Buffer.from(JSON.stringify({ t: 'error', id, message }));
 }
 
 /** The result frame of an answer without a list member, in pieces that are sent as one message. */
@@ -80,7 +106,12 @@ export function frameDecoders(): FrameDecoders {
 }
 
 /** What the page reads of an answer: the same value as through the real bridge. */
-export function answerOverTheWire(value: unknown): unknown {
+export async function answerOverTheWire(reply: unknown): Promise<unknown> {
+  let value = reply;
+  if (value instanceof StreamedAnswer) {
+    const parts: Uint8Array[] = [];
+    value = settledAnswer(await (value as StreamedAnswer<unknown>).produce((part) => parts.push(part)), parts);
+  }
   if (value === undefined) return undefined;
   const decoders = frameDecoders();
   const lists = new Map<unknown, unknown[]>();

@@ -3,6 +3,7 @@
 import { BRIDGE_ARRIVAL_EVENT } from '../../common/channels';
 import { frameDecoders, gatherFrame, readFrame } from './bridge-frames';
 import { BRIDGE_PROTOCOL, tokenProtocol } from './bridge-handshake';
+import { runListStreamReader, type ListStreamMessage } from './list-stream-reader';
 
 export interface BridgeScriptSettings {
   /** The bridge server's address, `ws://127.0.0.1:<port>`. */
@@ -18,7 +19,8 @@ export function bridgeScript(settings: BridgeScriptSettings): string {
   const pageSettings: PageSettings = {
     serverUrl: settings.serverUrl, page: settings.page, protocols: [BRIDGE_PROTOCOL, tokenProtocol(settings.token)], arrivalEvent: BRIDGE_ARRIVAL_EVENT,
   };
-  return `(() => { const __name = (target) => target; (${installBridge.toString()})(${JSON.stringify(pageSettings)}, ${readFrame.toString()}, ${frameDecoders.toString()}, ${gatherFrame.toString()}); })();`;
+  const reader = `const __name = (target) => target; (${runListStreamReader.toString()})(self);`;
+  return `(() => { const __name = (target) => target; (${installBridge.toString()})(${JSON.stringify(pageSettings)}, ${readFrame.toString()}, ${frameDecoders.toString()}, ${gatherFrame.toString()}, ${JSON.stringify(reader)}); })();`;
 }
 
 /** What the page's script is given: the token goes only in the subprotocols of the upgrade request. */
@@ -26,7 +28,7 @@ type PageSettings = Pick<BridgeScriptSettings, 'serverUrl' | 'page'> & { protoco
 
 // Runs inside the page: it must not refer to anything outside itself but its arguments.
 function installBridge(
-  settings: PageSettings, read: typeof readFrame, makeDecoders: typeof frameDecoders, gather: typeof gatherFrame,
+  settings: PageSettings, read: typeof readFrame, makeDecoders: typeof frameDecoders, gather: typeof gatherFrame, readerSource: string,
 ): void {
   if (window !== window.top) return;
   const page = settings.page;
@@ -56,10 +58,25 @@ function installBridge(
     if (accepted) socket.send(text);
     else if (!closed) waiting.push(text);
   };
-  socket.addEventListener('message', (message: MessageEvent) => {
-    const frame = gather(read(message.data as string | ArrayBuffer, decoders), lists);
+  // Streamed answers are read by a worker, which hands over each part as text to parse here.
+  let streamReader: Worker | undefined;
+  const readStream = (id: unknown, path: string): void => {
+    if (!streamReader) {
+      streamReader = new Worker(URL.createObjectURL(new Blob([readerSource], { type: 'text/javascript' })));
+      streamReader.onmessage = (event: MessageEvent<ListStreamMessage>) => {
+        const message = event.data;
+        if ('part' in message) gather({ t: 'part', id: message.id, items: JSON.parse(message.part) as unknown[] }, lists);
+        else if ('result' in message) handle(gather(read(message.result, decoders), lists));
+        else handle(gather({ t: 'error', id: message.id, message: `The answer could not be read: ${message.failed}` }, lists));
+      };
+    }
+    streamReader.postMessage({ id, url: `${settings.serverUrl.replace(/^ws:/, 'http:')}${path}` });
+  };
+  const handle = (frame: ReturnType<typeof gather>): void => {
     if (!frame) return;
-    if (frame.t === 'welcome') {
+    if (frame.t === 'stream') {
+      if (pending.has(frame.id as number) && typeof frame.path === 'string') readStream(frame.id, frame.path);
+    } else if (frame.t === 'welcome') {
       accepted = true;
       for (const text of waiting.splice(0)) socket.send(text);
     } else if (frame.t === 'result' || frame.t === 'error') {
@@ -76,13 +93,16 @@ function installBridge(
         }
       }
     }
-  });
+  };
+  socket.addEventListener('message', (message: MessageEvent) => handle(gather(read(message.data as string | ArrayBuffer, decoders), lists)));
   socket.addEventListener('close', () => {
     closed = true;
     accepted = false;
     for (const request of pending.values()) request.reject(new Error('Message bridge closed'));
     pending.clear();
     lists.clear();
+    streamReader?.terminate();
+    streamReader = undefined;
   });
   // Lets the host undo a maximize by the platform at once.
   window.addEventListener('resize', () => { if (accepted) socket.send('{"t":"resize"}'); });

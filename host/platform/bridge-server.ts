@@ -5,7 +5,9 @@ import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { logValue } from '../../common/log-value';
 import type { SenderWindow } from './handler-registry';
-import { resultFrames } from './bridge-frames';
+import { errorFrame, resultFrames } from './bridge-frames';
+import { ListStreams, type AnswerSocket } from './list-streams';
+import { StreamedAnswer } from './raw-answer';
 import { BRIDGE_PROTOCOL, HANDSHAKE_DEFAULTS, matchToken, offeredToken, PendingConnections, refuseUpgrade } from './bridge-handshake';
 import type { MessageRouter } from './message-router';
 
@@ -35,6 +37,7 @@ export class BridgeServer {
   private readonly windows = new Map<string, WindowEntry>();
   private readonly settings: typeof BRIDGE_SERVER_DEFAULTS;
   private readonly pending: PendingConnections;
+  private readonly lists = new ListStreams();
 
   /** `allowedOrigin` is the page's origin as its connections send it ("file://" for the packaged page). */
   constructor(private readonly router: MessageRouter, private readonly allowedOrigin: string, settings: Partial<typeof BRIDGE_SERVER_DEFAULTS> = {}) {
@@ -54,8 +57,12 @@ export class BridgeServer {
   }
 
   async listen(): Promise<void> {
-    // Plain requests are refused; only an upgrade with a window's token and the page's origin opens a socket.
-    const server = http.createServer((_request, response) => response.writeHead(426, { Connection: 'close' }).end());
+    // Plain requests are refused but for a list stream's one-time address; only an upgrade with a
+    // window's token and the page's origin opens a socket.
+    const server = http.createServer((request, response) => {
+      if (this.lists.serve(request, response)) this.pending.settle(request.socket);
+      else response.writeHead(426, { Connection: 'close' }).end();
+    });
     this.http = server;
     server.on('connection', (socket: Socket) => this.pending.add(socket));
     server.on('upgrade', (request: http.IncomingMessage, socket: Socket, head: Buffer) => this.upgrade(request, socket, head));
@@ -147,7 +154,10 @@ export class BridgeServer {
       socket.send('{"t":"welcome"}');
       for (const text of entry.waiting.splice(0)) socket.send(text);
       socket.on('message', (more) => this.receive(entry, socket, more));
-      socket.on('close', () => { if (entry.socket === socket) entry.socket = undefined; });
+      socket.on('close', () => {
+        if (entry.socket === socket) entry.socket = undefined;
+        this.lists.dropFor(answerSocket(socket));
+      });
       for (const data of early) this.receive(entry, socket, data);
     }, (error: unknown) => {
       console.error('[Bridge] Window could not be made ready:', error instanceof Error ? error.message : error);
@@ -171,7 +181,7 @@ export class BridgeServer {
     if (frame.t === 'invoke' && typeof frame.ch === 'string') {
       const id = frame.id;
       this.router.invoke(entry.sender, frame.ch, args).then(
-        (value) => reply(socket, id, value),
+        (value) => (value instanceof StreamedAnswer ? this.lists.answer(answerSocket(socket), id, value) : reply(socket, id, value)),
         (error: unknown) => send(socket, [errorFrame(id, error instanceof Error ? error.message : String(error))]),
       ).catch((error: unknown) => console.error(`[Bridge] The answer on '${logValue(frame.ch)}' failed:`, error instanceof Error ? error.message : error));
     } else if (frame.t === 'send' && typeof frame.ch === 'string') {
@@ -192,8 +202,16 @@ function reply(socket: WebSocket, id: unknown, value: unknown): void {
   for (const pieces of messages) send(socket, pieces);
 }
 
-function errorFrame(id: unknown, message: string): Buffer {
-  return Buffer.from(JSON.stringify({ t: 'error', id, message }));
+const answerSockets = new WeakMap<WebSocket, AnswerSocket>();
+
+/** The socket as a streamed answer sees it; one object a socket, so its streams can be found again. */
+function answerSocket(socket: WebSocket): AnswerSocket {
+  let seen = answerSockets.get(socket);
+  if (!seen) {
+    seen = { send: (pieces) => send(socket, [...pieces]), get isOpen() { return socket.readyState === socket.OPEN; } };
+    answerSockets.set(socket, seen);
+  }
+  return seen;
 }
 
 /** Sends the pieces as one binary message, a large answer in several fragments rather than copied into one buffer. */

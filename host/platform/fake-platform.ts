@@ -223,7 +223,7 @@ export class FakePlatform implements Platform {
   async invokeFrom<C extends InvokeChannel>(from: FakeWindow | undefined, channel: C, ...args: ArgsOf<C>): Promise<AnswerOf<C>> {
     const sender = from ?? { id: 'main-0', role: 'main' as const };
     const answer = await this.bridge.invoke(sender, channel, overTheWire(args));
-    return answerOverTheWire(answer) as AnswerOf<C>;
+    return (await answerOverTheWire(answer)) as AnswerOf<C>;
   }
   /** Sends a one-way message as a page of `from` would. */
   sendFrom<M extends PageMessage>(from: FakeWindow, channel: M, ...args: PageMessages[M]): void {

@@ -38,5 +38,26 @@ export class RawAnswer<T> {
   }
 }
 
-/** A handler's answer: the value itself, or the value already serialised. */
-export type Reply<T> = T | RawAnswer<T>;
+/** What a streamed answer settles with: the answer, and the member the parts fill when they count. */
+export interface StreamedEnd<T> {
+  /** With `list`, this holds the member as null. */
+  answer: T | RawAnswer<T>;
+  /** The member the parts sent fill, in order; without it the parts sent are dropped. */
+  list?: string;
+}
+
+/**
+ * An answer whose large array member is read, checked and sent in parts while it is still
+ * arriving. `produce` hands each part (the JSON of whole elements with commas between them) to
+ * `part`, then settles with the answer; an answer without `list` (a failure found late) drops
+ * the parts already sent.
+ */
+export class StreamedAnswer<T> {
+  /** Only carries `T` for the type checker. */
+  declare private readonly value?: T;
+
+  constructor(readonly produce: (part: (bytes: Uint8Array) => void) => Promise<StreamedEnd<T>>) {}
+}
+
+/** A handler's answer: the value itself, or the value already serialised or streamed. */
+export type Reply<T> = T | RawAnswer<T> | StreamedAnswer<T>;
