@@ -13,7 +13,8 @@ export { episodeId, FIRST_IDS, CATALOGUE_DEFAULTS, type CatalogueOptions } from 
  * any request. `oversized` streams a film list of `OVERSIZED_LIST_BYTES` made while it is sent, with
  * no declared length; `oversized-declared` declares that length first.
  */
-export type FailureMode = 'auth-zero' | 'no-user-info' | 'status-401' | 'status-500' | 'html' | 'stall' | 'cut' | 'oversized' | 'oversized-declared';
+/** `broken-tail`: a list of several megabytes whose last bytes are not JSON. */
+export type FailureMode = 'auth-zero' | 'no-user-info' | 'status-401' | 'status-500' | 'html' | 'stall' | 'cut' | 'oversized' | 'oversized-declared' | 'broken-tail';
 
 /** 1.5 GB: the size of the over-limit list. */
 export const OVERSIZED_LIST_BYTES = 1536 * 1024 * 1024;
@@ -203,6 +204,10 @@ export async function startFakeProvider(options: FakeProviderOptions = {}): Prom
       case 'oversized':
       case 'oversized-declared':
         return streamOversizedList(response, mode === 'oversized-declared');
+      case 'broken-tail': {
+        const records = Array.from({ length: 40_000 }, (_, i) => filmRecord(i + 1)).join(',');
+        return send(response, 200, Buffer.from(`[${records},{"num":0,]`), 'application/json');
+      }
       case 'cut': {
         const body = Buffer.from(JSON.stringify(signInAnswer()));
         response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': body.length });
@@ -278,8 +283,12 @@ function failStream(failure: StreamFailure | undefined, response: ServerResponse
 }
 
 /** A valid-looking film list of `OVERSIZED_LIST_BYTES`, written as the client reads it and never held whole. */
+function filmRecord(id: number): string {
+  return `{"num":${id},"name":"Filme ${id} (2020)","stream_id":${id},"stream_icon":"","category_id":"1","container_extension":"mp4"}`;
+}
+
 function streamOversizedList(response: ServerResponse, declared: boolean): void {
-  const record = (id: number) => `{"num":${id},"name":"Filme ${id} (2020)","stream_id":${id},"stream_icon":"","category_id":"1","container_extension":"mp4"}`;
+  const record = filmRecord;
   const chunkRecords = Array.from({ length: 2000 }, (_, i) => record(i + 1)).join(',');
   const chunk = Buffer.from(`,${chunkRecords}`);
   const opening = Buffer.from(`[${record(0)}`);
