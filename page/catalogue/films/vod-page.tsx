@@ -42,6 +42,9 @@ function savedStart(movie: VodStream): number | undefined {
   return typeof time === 'number' && time > 0 ? time : undefined;
 }
 
+/** A long film list's first entries, indexed and drawn before the rest. */
+const FIRST_FILMS = { prefixItems: 5_000 };
+
 const MOVIE_SCREEN: CatalogueScreenKind = {
   prefix: 'vod',
   scrollClassName: 'movies-scroll-container',
@@ -88,7 +91,9 @@ export function VodPage() {
 
   const { isKids, blockedCategoryIds, isHeld } = rulesHold(locks, categories, ratingsLoaded); // read on every redraw
 
-  const index = useSlicedIndex(movies, indexMovie);
+  // The first films are indexed ahead of the rest, so the first posters need not wait for all of them.
+  const index = useSlicedIndex(movies, indexMovie, FIRST_FILMS);
+  const isPartial = index !== undefined && index.length < movies.length;
   const { hiddenTitleKeys, cachedCertifications } = gate;
   const visible = useMemo(() => {
     if (isHeld || !index) return [];
@@ -178,13 +183,14 @@ export function VodPage() {
   return (
     <CatalogueScreen
       kind={MOVIE_SCREEN}
-      isLoading={isLoading || !index}
+      // A part of the list shows only when it fills the first batch: what it lacks may be all that would show.
+      isLoading={isLoading || !index || (isPartial && visible.length < grid.shownCount)}
       error={error}
       onRetryList={data.loadVodStreams}
       categories={categories}
       onRetryCategories={data.loadVodCategories}
       isHeld={isHeld}
-      isEmpty={visible.length === 0}
+      isEmpty={!isPartial && visible.length === 0}
       grid={<MovieGrid movies={drawn} checkingTitle={gate.checkingTitle} onOpen={gate.checkContentRating} badgeVersion={savedVersion} />}
       backdrop={backdrop}
       searchText={searchText}

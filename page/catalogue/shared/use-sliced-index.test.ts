@@ -27,4 +27,26 @@ describe('useSlicedIndex', () => {
     expect(result.current).toEqual(second.map(double)); // the first list's slices stopped with it
     expect(calls).toBeLessThan(first.length);
   });
+
+  it('with a prefix size, answers the first entries once they are made, then the whole list', async () => {
+    const list = Array.from({ length: 20_000 }, (_, i) => i);
+    // Slow enough that the screen redraws between slices, as it does in the browser.
+    const slow = (value: number) => {
+      const until = performance.now() + 0.01;
+      while (performance.now() < until);
+      return double(value);
+    };
+    const seen: number[] = [];
+    const { result } = renderHook(() => {
+      const index = useSlicedIndex(list, slow, { syncItems: 10, sliceMs: 4, checkEvery: 100, prefixItems: 250 });
+      if (index && seen[seen.length - 1] !== index.length) seen.push(index.length);
+      return index;
+    });
+    await waitFor(() => expect(result.current).toHaveLength(list.length), { timeout: 5_000 });
+    expect(result.current).toEqual(list.map(double));
+    // One early answer, a prefix in list order, then the whole.
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toBeGreaterThanOrEqual(250);
+    expect(seen[0]).toBeLessThan(list.length);
+  });
 });
