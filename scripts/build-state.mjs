@@ -18,8 +18,17 @@ function newestSource(entry) {
     return 0;
   }
   if (!stat.isDirectory()) return IGNORED.test(entry) ? 0 : stat.mtimeMs;
+  return newestInFolder(entry);
+}
+
+// Runs at every start: the folder listing tells folders apart, so that only the files that count are looked at.
+function newestInFolder(folder) {
   let newest = 0;
-  for (const name of fs.readdirSync(entry)) newest = Math.max(newest, newestSource(path.join(entry, name)));
+  for (const item of fs.readdirSync(folder, { withFileTypes: true })) {
+    const entry = path.join(folder, item.name);
+    if (item.isDirectory()) newest = Math.max(newest, newestInFolder(entry));
+    else if (!IGNORED.test(entry)) newest = Math.max(newest, newestSource(entry));
+  }
   return newest;
 }
 

@@ -1,7 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { HashRouter } from 'react-router-dom';
-import { invoke } from '../../bridge';
-import { profileService } from '../../core/profile-service';
 import { useStyleSheet } from '../../core/use-style-sheet';
 import { followInterfaceLanguage } from '../../core/document-language';
 import { MiniPlayerProvider } from '../../player/mini-player/mini-player';
@@ -9,7 +7,7 @@ import { ChangelogModal } from '../updates/changelog-modal';
 import { NewEpisodeToastsHost } from '../notifications/new-episode-toasts';
 import { ProfileSelector } from '../profiles/profile-selector';
 import { AppRoutes } from './routes';
-import { screensAt } from './screens';
+import { prepareFirstScreen, type FirstScreen } from './first-screen';
 import { SessionContext, type Session } from './session-context';
 import { TitleBar } from './title-bar';
 import { UpdateNotification } from '../updates/update-dialogs';
@@ -19,9 +17,9 @@ const CONTENT_LAST_FETCH_KEY = 'contentLastFetch';
 
 /**
  * The page's root: decides once per load between the loading text, the profile selection alone,
- * and the frame around the route table.
+ * and the frame around the route table. `firstScreen`: the page's start has already asked for it.
  */
-export function App() {
+export function App({ firstScreen }: { firstScreen?: Promise<FirstScreen> }) {
   useStyleSheet(appStyles);
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [isChecking, setIsChecking] = useState(true);
@@ -35,29 +33,15 @@ export function App() {
     } catch (error) {
       console.error('Failed to clear the old content timestamp:', error);
     }
-    profileService.initialize();
-    const hasActiveProfile = profileService.getActiveProfile() !== null;
-    setHasProfile(hasActiveProfile);
-    const path = window.location.hash.slice(1);
-    // The signed-out first screen's code is small: it loads while the sign-in state is asked.
-    for (const screen of screensAt(path, false)) screen.preload().catch(() => undefined);
-    // Only the flag is read: the provider's user record is neither kept nor logged here.
-    invoke('auth:check')
-      .then(
-        (state) => state.authenticated === true,
-        (error: unknown) => {
-          console.error('Failed to check auth:', error);
-          return false;
-        },
-      )
-      .then(async (authenticated) => {
-        setIsAuthenticated(authenticated);
-        // The first screen's code loads before the loading text goes, so that the screen comes whole.
-        const first = authenticated && !hasActiveProfile ? [] : screensAt(path, authenticated);
-        await Promise.all(first.map((screen) => screen.preload())).catch((error: unknown) => {
-          console.error('Failed to load the first screen:', error);
-        });
-      })
+  }, []);
+
+  // Before the loading text's first paint: an answer that is in already shows without waiting for that frame.
+  useLayoutEffect(() => {
+    void (firstScreen ?? prepareFirstScreen(window.location.hash.slice(1)))
+      .then((first) => {
+        setIsAuthenticated(first.isAuthenticated);
+        setHasProfile(first.hasProfile);
+      }, (error: unknown) => console.error('Failed to prepare the first screen:', error))
       .finally(() => setIsChecking(false));
   }, []);
 

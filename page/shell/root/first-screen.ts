@@ -1,0 +1,37 @@
+// What the root waits for before it leaves the loading text: the sign-in state, and the first screen's code.
+import { invoke } from '../../bridge';
+import { profileService } from '../../core/profile-service';
+import { screensAt } from './screens';
+
+export interface FirstScreen {
+  isAuthenticated: boolean;
+  hasProfile: boolean;
+}
+
+/**
+ * Asks the sign-in state and loads the code of the screen that `path` (a location hash without `#`) then shows.
+ * The page's start calls it before the root mounts, so that the answer is on its way while React starts.
+ */
+export async function prepareFirstScreen(path: string): Promise<FirstScreen> {
+  profileService.initialize();
+  const hasProfile = profileService.getActiveProfile() !== null;
+  // The signed-out first screen's code is small: it loads while the sign-in state is asked.
+  for (const screen of screensAt(path, false)) screen.preload().catch(() => undefined);
+  // Only the flag is read: the provider's user record is neither kept nor logged here.
+  return invoke('auth:check')
+    .then(
+      (state) => state.authenticated === true,
+      (error: unknown) => {
+        console.error('Failed to check auth:', error);
+        return false;
+      },
+    )
+    .then(async (isAuthenticated) => {
+      // The first screen's code loads before the loading text goes, so that the screen comes whole.
+      const first = isAuthenticated && !hasProfile ? [] : screensAt(path, isAuthenticated);
+      await Promise.all(first.map((screen) => screen.preload())).catch((error: unknown) => {
+        console.error('Failed to load the first screen:', error);
+      });
+      return { isAuthenticated, hasProfile };
+    });
+}
