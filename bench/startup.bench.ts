@@ -8,6 +8,11 @@
 // bare page's is its first contentful paint. The screen is interactive at the end of the last long task (over
 // 50 ms) that runs within 500 ms after that paint.
 // Both sides are headless, with a DevTools port that is read only after the paint.
+//
+// NODE_EXTRA_CA_CERTS, where the machine sets it, makes every node process read and parse that certificate
+// bundle before its first line runs (about 70 ms on the machine this was written on): a setting of the machine,
+// which neither Vexano nor the browser needs, so Vexano's runs leave it out, and a row of its own shows the
+// welcome screen with it kept, beside node's own start with and without it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -98,10 +103,18 @@ async function ended(child: ChildProcess, signal: NodeJS.Signals): Promise<void>
 // The browser's last helper processes may still write into the profile for a moment after it has ended.
 const removeFolder = (folder: string): void => fs.rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 
-async function vexanoRun(command: [string, string[]], userDataDir: string, screen: string): Promise<Reading> {
+const EXTRA_CERTS = process.env.NODE_EXTRA_CA_CERTS;
+
+function environment(userDataDir: string, keepExtraCerts: boolean): NodeJS.ProcessEnv {
+  const env = testHostEnvironment(userDataDir);
+  if (!keepExtraCerts) delete env.NODE_EXTRA_CA_CERTS;
+  return env;
+}
+
+async function vexanoRun(command: [string, string[]], userDataDir: string, screen: string, keepExtraCerts = false): Promise<Reading> {
   fs.rmSync(path.join(userDataDir, PROFILE_FOLDER, 'DevToolsActivePort'), { force: true });
   const spawnedAt = now();
-  const child = spawn(command[0], command[1], { cwd: APP_ROOT, stdio: 'ignore', env: testHostEnvironment(userDataDir), detached: true });
+  const child = spawn(command[0], command[1], { cwd: APP_ROOT, stdio: 'ignore', env: environment(userDataDir, keepExtraCerts), detached: true });
   try {
     return await readPaint(path.join(userDataDir, PROFILE_FOLDER), spawnedAt, screen);
   } finally {
@@ -135,6 +148,16 @@ async function signedInFolder(providerUrl: string, username: string, password: s
   return host.userDataDir;
 }
 
+/** Node's own start: spawn to exit of `node -e 0`. */
+async function nodeStartMs(keepExtraCerts: boolean): Promise<number> {
+  const env = { ...process.env };
+  if (!keepExtraCerts) delete env.NODE_EXTRA_CA_CERTS;
+  const spawnedAt = now();
+  const child = spawn(process.execPath, ['-e', '0'], { stdio: 'ignore', env });
+  await new Promise((resolve) => child.once('exit', resolve));
+  return now() - spawnedAt;
+}
+
 function line(name: string, readings: Reading[]): string {
   return `${name}: median ${median(readings.map((r) => r.paintMs)).toFixed(0)} ms (${readings.map((r) => r.paintMs.toFixed(0)).join(', ')})`;
 }
@@ -152,7 +175,8 @@ const provider = await startFakeProvider();
 const preparedFolder = await signedInFolder(provider.url, provider.username, provider.password);
 const startScript: [string, string[]] = [process.execPath, [path.join(APP_ROOT, 'scripts', 'start.mjs')]];
 const npmStart: [string, string[]] = ['npm', ['start', '--silent']];
-const results = { bare: [] as Reading[], welcome: [] as Reading[], dashboard: [] as Reading[], npm: [] as Reading[] };
+const results = { bare: [] as Reading[], welcome: [] as Reading[], dashboard: [] as Reading[], npm: [] as Reading[], welcomeWithCerts: [] as Reading[] };
+const nodeStarts = { without: [] as number[], with: [] as number[] };
 try {
   for (let run = 0; run < RUNS; run++) {
     results.bare.push(await bareRun(browserPath, pageFile));
@@ -161,6 +185,10 @@ try {
     fs.cpSync(preparedFolder, copy, { recursive: true });
     results.dashboard.push(await vexanoRun(startScript, copy, '.dashboard-layout'));
     results.npm.push(await vexanoRun(npmStart, newFolder(), '.welcome-page'));
+    nodeStarts.without.push(await nodeStartMs(false));
+    if (EXTRA_CERTS === undefined) continue;
+    results.welcomeWithCerts.push(await vexanoRun(startScript, newFolder(), '.welcome-page', true));
+    nodeStarts.with.push(await nodeStartMs(true));
   }
 } finally {
   await provider.close();
@@ -168,6 +196,12 @@ try {
 }
 
 const interactive = median(results.welcome.map((r) => r.interactiveAfterMs));
+const withCerts = EXTRA_CERTS === undefined ? [] : [
+  line('start script -> welcome screen painted, this machine\'s NODE_EXTRA_CA_CERTS kept', results.welcomeWithCerts),
+  ratioLine('welcome screen, NODE_EXTRA_CA_CERTS kept,', results.welcomeWithCerts, results.bare),
+];
+const nodeStart = `node's own start (node -e 0, spawn to exit): median ${median(nodeStarts.without).toFixed(0)} ms`
+  + (EXTRA_CERTS === undefined ? '' : `; with NODE_EXTRA_CA_CERTS: ${median(nodeStarts.with).toFixed(0)} ms`);
 console.log([
   `start-up over ${RUNS} alternating runs each, headless; the machine is shared with other work, so only the side-by-side ratios compare`,
   line('bare Chromium spawn -> first contentful paint (one-line file:// page, new profile)', results.bare),
@@ -176,5 +210,7 @@ console.log([
   line('npm start -> welcome screen painted (npm\'s own start included)', results.npm),
   ratioLine('welcome screen', results.welcome, results.bare),
   ratioLine('dashboard', results.dashboard, results.bare),
+  ...withCerts,
+  nodeStart,
   `welcome screen interactive ${interactive.toFixed(0)} ms after its paint (median; target ≤ ${TARGET_INTERACTIVE_MS} ms: ${interactive <= TARGET_INTERACTIVE_MS ? 'within' : 'OVER'})`,
 ].join('\n'));
