@@ -71,7 +71,7 @@ export function TitleBar() {
       <div className="title-bar-drag-region">
         <TitleBarLogo />
         {/* The frame's first paint, with the screen it first shows, is read from this name's element timing. */}
-        <span className="title-bar-name" {...{ elementtiming: 'app-frame' }}>Vexano</span>
+        <span className="title-bar-name">Vexano</span>
       </div>
       <div className="title-bar-buttons">
         <button type="button" className="title-bar-button title-bar-minimize" title={t('window', 'minimize')} aria-label={t('window', 'minimize')} onClick={minimize}>
