@@ -1,6 +1,8 @@
-// Every screen's code in a part of its own, loaded when the screen is first needed, so that a start loads only
-// what its first screen uses. The root loads that first screen's part before it leaves the loading text.
+// Every screen's code but the welcome screen's in a part of its own, loaded when the screen is first needed, so
+// that a start loads only what its first screen uses. The root loads that part before it leaves the loading text.
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
+// A new user's first screen, and small: it comes in the page's first part, with no file load of its own to wait for.
+import * as welcomePage from '../welcome/welcome-page';
 
 export interface LazyScreen {
   (): ReturnType<typeof createElement>;
@@ -30,7 +32,7 @@ function lazyScreen<Name extends string>(load: () => Promise<Record<Name, Compon
 }
 
 export const SCREENS = {
-  welcome: lazyScreen(() => import('../welcome/welcome-page'), 'WelcomePage'),
+  welcome: lazyScreen(() => Promise.resolve(welcomePage), 'WelcomePage'),
   login: lazyScreen(() => import('../welcome/login-page'), 'LoginPage'),
   pip: lazyScreen(() => import('../../player/mini-player/pip-page'), 'PipPage'),
   dashboard: lazyScreen(() => import('./dashboard-layout'), 'DashboardLayout'),
