@@ -3,10 +3,10 @@
 // folder) and of the dashboard (a signed-in user with an active profile), against the same Chromium with the
 // same flags spawned on a one-line file:// page with a new profile; `npm start` to the welcome screen beside it.
 //
-// A screen's paint is read from the page's own records once it has settled: the first largest-contentful-paint
-// record of an element inside the frame around the screens, which comes in one render with the first screen (the
-// page's first contentful paint may be its loading text alone; this Chromium keeps no element-timing records
-// headless); the bare page's is its first contentful paint. The screen is interactive at the end of the last long task (over
+// A screen's paint is read from the page's own records once it has settled: the root's mark of the first frame
+// that shows a screen, set just after that frame's drawing work (the page's first contentful paint may be its
+// loading text alone, and this Chromium keeps no element-timing records headless); the bare page's is its first
+// contentful paint. The screen is interactive at the end of the last long task (over
 // 50 ms) that runs within 500 ms after that paint.
 // Both sides are headless, with a DevTools port that is read only after the paint.
 //
@@ -35,6 +35,8 @@ const TARGET_INTERACTIVE_MS = 100;
 const SETTLE_MS = 3_500;
 const QUIET_WINDOW_MS = 500;
 const PROFILE_FOLDER = 'chromium-profile';
+/** The root's mark of its first screen (page/shell/root/app.tsx, which the benchmark does not load). */
+const FIRST_SCREEN_MARK = 'vexano:first-screen';
 
 interface Reading {
   paintMs: number;
@@ -67,24 +69,17 @@ async function readPaint(profileDir: string, spawnedAt: number, screen: string |
     const page = browser.contexts()[0].pages().find((candidate) => candidate.url().startsWith('file:'));
     if (!page) throw new Error('No page on file://');
     if (screen && !(await page.locator(screen).count())) throw new Error(`The page does not show ${screen}: ${page.url()}`);
-    const records = await page.evaluate(([quietMs, inFrame]) => new Promise<{ origin: number; paint: number; busyUntil: number }>((resolve) => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
-      const candidates: number[] = [];
+    const records = await page.evaluate(([quietMs, mark]) => new Promise<{ origin: number; paint: number; busyUntil: number }>((resolve) => {
+      const paint = performance.getEntriesByName(mark ?? 'first-contentful-paint')[0]?.startTime ?? Number.NaN;
       const tasks: { start: number; end: number }[] = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number; element: Element | null })[]) {
-          if (entry.element?.closest('.app-frame')) candidates.push(entry.renderTime || entry.startTime);
-        }
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
       }).observe({ type: 'longtask', buffered: true });
       setTimeout(() => {
-        const paint = inFrame ? Math.min(...candidates) : fcp;
         const busyUntil = Math.max(paint, ...tasks.filter((task) => task.end > paint && task.start < paint + quietMs).map((task) => task.end));
         resolve({ origin: performance.timeOrigin, paint, busyUntil });
       }, 50);
-    }), [QUIET_WINDOW_MS, screen !== undefined] as const);
+    }), [QUIET_WINDOW_MS, screen === undefined ? undefined : FIRST_SCREEN_MARK] as const);
     if (!Number.isFinite(records.paint)) throw new Error(`No paint of ${screen ?? 'the page'} was recorded`);
     return { paintMs: records.origin + records.paint - spawnedAt, interactiveAfterMs: records.busyUntil - records.paint };
   } finally {

@@ -12,6 +12,9 @@ import { SessionContext, type Session } from './session-context';
 import { TitleBar } from './title-bar';
 import { UpdateNotification } from '../updates/update-dialogs';
 
+/** The user-timing mark of the first frame that shows a screen (read by the start-up benchmark). */
+const FIRST_SCREEN_MARK = 'vexano:first-screen';
+
 /** Written by earlier versions; removed at every start. */
 const CONTENT_LAST_FETCH_KEY = 'contentLastFetch';
 
@@ -44,6 +47,11 @@ export function App({ firstScreen }: { firstScreen?: Promise<FirstScreen> }) {
       }, (error: unknown) => console.error('Failed to prepare the first screen:', error))
       .finally(() => setIsChecking(false));
   }, []);
+
+  // Set once the first screen's frame has been drawn: animation callbacks run just before the frame's paint.
+  useLayoutEffect(() => {
+    if (!isChecking) requestAnimationFrame(() => setTimeout(() => performance.mark(FIRST_SCREEN_MARK)));
+  }, [isChecking]);
 
   const session = useMemo<Session>(
     () => ({
