@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useSlicedIndex } from './use-sliced-index';
 
 const double = (value: number) => ({ value, twice: value * 2 });
@@ -29,24 +29,28 @@ describe('useSlicedIndex', () => {
   });
 
   it('with a prefix size, answers the first entries once they are made, then the whole list', async () => {
-    const list = Array.from({ length: 20_000 }, (_, i) => i);
-    // Slow enough that the screen redraws between slices, as it does in the browser.
-    const slow = (value: number) => {
-      const until = performance.now() + 0.01;
-      while (performance.now() < until);
-      return double(value);
-    };
-    const seen: number[] = [];
-    const { result } = renderHook(() => {
-      const index = useSlicedIndex(list, slow, { syncItems: 10, sliceMs: 4, checkEvery: 100, prefixItems: 250 });
-      if (index && seen[seen.length - 1] !== index.length) seen.push(index.length);
-      return index;
-    });
-    await waitFor(() => expect(result.current).toHaveLength(list.length), { timeout: 5_000 });
-    expect(result.current).toEqual(list.map(double));
-    // One early answer, a prefix in list order, then the whole.
-    expect(seen).toHaveLength(2);
-    expect(seen[0]).toBeGreaterThanOrEqual(250);
-    expect(seen[0]).toBeLessThan(list.length);
+    // Slices run when the test says, so the redraws between them do not depend on the machine's load.
+    const queued: (() => void)[] = [];
+    class SteppedChannel {
+      port1 = { onmessage: null as (() => void) | null, close: () => undefined };
+      port2 = { postMessage: () => queued.push(() => this.port1.onmessage?.()) };
+    }
+    vi.stubGlobal('MessageChannel', SteppedChannel);
+    try {
+      const list = Array.from({ length: 1000 }, (_, i) => i);
+      const { result } = renderHook(() => useSlicedIndex(list, double, { syncItems: 10, sliceMs: 0, checkEvery: 100, prefixItems: 250 }));
+      const step = () => act(() => queued.shift()?.());
+      expect(result.current).toBeUndefined(); // 100 made
+      await step(); // 200
+      expect(result.current).toBeUndefined();
+      await step(); // 300: the prefix is answered
+      expect(result.current).toEqual(list.slice(0, 300).map(double));
+      await step(); // 400: no second early answer
+      expect(result.current).toHaveLength(300);
+      while (queued.length > 0) await step();
+      expect(result.current).toEqual(list.map(double));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
