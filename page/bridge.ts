@@ -75,6 +75,11 @@ function awaitArrival(): WaitingCall[] {
   return calls;
 }
 
+/** Resolves once the bridge is there (at once when it is); rejects when the page runs without a host. */
+export function bridgeArrival(): Promise<void> {
+  return new Promise((resolve, reject) => withBridge(() => resolve(), () => reject(new Error('Message bridge not available'))));
+}
+
 /** Rejects when the page runs without a host; waits for a bridge that is still to arrive. */
 export function invoke<C extends InvokeChannel>(channel: C, ...args: ArgsOf<C>): Promise<AnswerOf<C>> {
   return new Promise((resolve, reject) => {

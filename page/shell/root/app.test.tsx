@@ -4,6 +4,7 @@ import type { MessageBridge } from '../../bridge';
 import { languageService } from '../../core/language-service';
 import { PROFILES_STORAGE_KEY, profileService } from '../../core/profile-service';
 import { App } from './app';
+import { SCREENS } from './screens';
 import { useSession } from './session-context';
 
 // The home screen is replaced by one that signs out the way the sidebar does: forget the
@@ -106,6 +107,26 @@ describe('start-up', () => {
     expect(window.location.hash).toBe('#/welcome');
     expect(app.addedEntries()).toBe(1);
     expect(screen.getByText(languageService.t('welcome', 'noChannels'))).toBeTruthy();
+  });
+
+  it('with a stored profile, loads the signed-in screen\'s code while the sign-in query is held, and shows it only when signed in', async () => {
+    const dashboard = vi.spyOn(SCREENS.dashboard, 'preload');
+    const films = vi.spyOn(SCREENS.vod, 'preload');
+    const signedOut = await startApp('held', '#/dashboard/vod');
+    expect(dashboard).not.toHaveBeenCalled(); // no profile: nothing of the signed-in screens before the answer
+    await act(async () => signedOut.release({ authenticated: false }));
+    await loaded();
+    cleanup();
+
+    activateProfile();
+    const held = await startApp('held', '#/dashboard/vod');
+    expect(document.body.textContent).toBe('Carregando...');
+    expect(dashboard).toHaveBeenCalled();
+    expect(films).toHaveBeenCalled();
+    await act(async () => held.release({ authenticated: false }));
+    await loaded();
+    expect(window.location.hash).toBe('#/login');
+    expect(document.querySelector('.dashboard-layout')).toBeNull();
   });
 
   it('counts a failed sign-in query as signed out and logs it', async () => {

@@ -1,5 +1,5 @@
 // What the root waits for before it leaves the loading text: the sign-in state, and the first screen's code.
-import { invoke } from '../../bridge';
+import { bridgeArrival, invoke } from '../../bridge';
 import { profileService } from '../../core/profile-service';
 import { screensAt } from './screens';
 
@@ -17,6 +17,15 @@ export async function prepareFirstScreen(path: string): Promise<FirstScreen> {
   const hasProfile = profileService.getActiveProfile() !== null;
   // The signed-out first screen's code is small: it loads while the sign-in state is asked.
   for (const screen of screensAt(path, false)) screen.preload().catch(() => undefined);
+  // A stored profile means a user who was signed in: the signed-in screen's larger code loads
+  // meanwhile too (it shows only if the answer says signed in). It waits for the bridge, which
+  // comes after the host's cross-origin relaxation, so that any outside request made by its
+  // modules comes after it as well; the bridge is usually there already when this runs.
+  if (hasProfile) {
+    bridgeArrival().then(() => {
+      for (const screen of screensAt(path, true)) screen.preload().catch(() => undefined);
+    }, () => undefined);
+  }
   // Only the flag is read: the provider's user record is neither kept nor logged here.
   return invoke('auth:check')
     .then(
