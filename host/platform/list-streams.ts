@@ -30,7 +30,7 @@ class OpenStream {
   private ended = false;
   dropped = false;
 
-  constructor(readonly socket: AnswerSocket, readonly timer: NodeJS.Timeout) {}
+  constructor(readonly socket: AnswerSocket, readonly secret: string, readonly timer: NodeJS.Timeout) {}
 
   write(pieces: readonly Uint8Array[]): void {
     if (this.dropped) return;
@@ -67,6 +67,7 @@ class OpenStream {
 export class ListStreams {
   /** Streams whose address has not been opened yet, by their secret. */
   private readonly unclaimed = new Map<string, OpenStream>();
+  /** Streams whose answer is still being produced, opened or not. */
   private readonly live = new Set<OpenStream>();
   private readonly settings: typeof LIST_STREAM_DEFAULTS;
 
@@ -113,19 +114,18 @@ export class ListStreams {
     const secret = path.slice(PATH_PREFIX.length);
     const stream = matchToken(this.unclaimed, secret);
     if (!stream) return false;
-    for (const [key, candidate] of this.unclaimed) if (candidate === stream) this.unclaimed.delete(key);
+    this.unclaimed.delete(stream.secret);
     stream.claim(response);
     return true;
   }
 
   /** Drops the streams of a socket that closed: its page is gone. */
   dropFor(socket: AnswerSocket): void {
-    for (const [secret, stream] of this.unclaimed) {
+    for (const stream of [...this.unclaimed.values(), ...this.live]) {
       if (stream.socket !== socket) continue;
       stream.drop();
-      this.unclaimed.delete(secret);
+      this.unclaimed.delete(stream.secret);
     }
-    for (const stream of this.live) if (stream.socket === socket) stream.drop();
   }
 
   private open(socket: AnswerSocket, id: unknown): OpenStream {
@@ -136,7 +136,7 @@ export class ListStreams {
       stream.drop();
       console.warn('[Bridge] A list stream was not read in time and was dropped');
     }, this.settings.unclaimedMs);
-    const stream = new OpenStream(socket, timer);
+    const stream = new OpenStream(socket, secret, timer);
     this.unclaimed.set(secret, stream);
     this.live.add(stream);
     socket.send([Buffer.from(JSON.stringify({ t: 'stream', id, path: `${PATH_PREFIX}${secret}` }))]);
