@@ -4,6 +4,7 @@ import type { MessageBridge } from '../../bridge';
 import { languageService } from '../../core/language-service';
 import { PROFILES_STORAGE_KEY, profileService } from '../../core/profile-service';
 import { App } from './app';
+import { prepareFirstScreen } from './first-screen';
 import { SCREENS } from './screens';
 import { useSession } from './session-context';
 
@@ -127,6 +128,22 @@ describe('start-up', () => {
     await loaded();
     expect(window.location.hash).toBe('#/login');
     expect(document.querySelector('.dashboard-layout')).toBeNull();
+  });
+
+  it('shows an answer that came before the first render at once, never the loading text', async () => {
+    openAt('');
+    installBridge('signed-out');
+    const firstScreen = prepareFirstScreen('');
+    const answered = await firstScreen;
+    const texts: string[] = [];
+    const observer = new MutationObserver(() => texts.push(document.body.textContent ?? ''));
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    render(<App firstScreen={firstScreen} answered={answered} />);
+    await loaded();
+    observer.disconnect();
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.filter((text) => text.includes('Carregando'))).toEqual([]);
+    expect(window.location.hash).toBe('#/welcome');
   });
 
   it('counts a failed sign-in query as signed out and logs it', async () => {

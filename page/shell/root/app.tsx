@@ -18,15 +18,22 @@ const FIRST_SCREEN_MARK = 'vexano:first-screen';
 /** Written by earlier versions; removed at every start. */
 const CONTENT_LAST_FETCH_KEY = 'contentLastFetch';
 
+export interface AppProps {
+  /** The page's start has already asked for the first screen. */
+  firstScreen?: Promise<FirstScreen>;
+  /** Its answer, when it came before the root's first render. */
+  answered?: FirstScreen;
+}
+
 /**
  * The page's root: decides once per load between the loading text, the profile selection alone,
- * and the frame around the route table. `firstScreen`: the page's start has already asked for it.
+ * and the frame around the route table.
  */
-export function App({ firstScreen }: { firstScreen?: Promise<FirstScreen> }) {
+export function App({ firstScreen, answered }: AppProps) {
   useStyleSheet(appStyles);
-  const [isAuthenticated, setIsAuthenticated] = useState(false);
-  const [isChecking, setIsChecking] = useState(true);
-  const [hasProfile, setHasProfile] = useState(false);
+  const [isAuthenticated, setIsAuthenticated] = useState(answered?.isAuthenticated ?? false);
+  const [isChecking, setIsChecking] = useState(answered === undefined);
+  const [hasProfile, setHasProfile] = useState(answered?.hasProfile ?? false);
 
   useEffect(() => followInterfaceLanguage(), []);
 
@@ -40,6 +47,7 @@ export function App({ firstScreen }: { firstScreen?: Promise<FirstScreen> }) {
 
   // Before the loading text's first paint: an answer that is in already shows without waiting for that frame.
   useLayoutEffect(() => {
+    if (answered) return;
     void (firstScreen ?? prepareFirstScreen(window.location.hash.slice(1)))
       .then((first) => {
         setIsAuthenticated(first.isAuthenticated);
