@@ -1,6 +1,8 @@
 import { StoredJsonReader, isRecord, writeStoredJson } from './stored-json';
 
-export const PROFILES_STORAGE_KEY = 'Vexano_profiles';
+import { PROFILES_STORAGE_KEY } from './profile-storage-key';
+
+export { PROFILES_STORAGE_KEY };
 /** The watch-later list of the time before profiles, moved into the first profile once. */
 const LEGACY_WATCH_LATER_KEY = 'watchLater';
 export const MAX_PROFILES = 5;

@@ -18,9 +18,10 @@ export async function prepareFirstScreen(path: string): Promise<FirstScreen> {
   // The signed-out first screen's code is small: it loads while the sign-in state is asked.
   for (const screen of screensAt(path, false)) screen.preload().catch(() => undefined);
   // A stored profile means a user who was signed in: the signed-in screen's larger code loads
-  // meanwhile too (it shows only if the answer says signed in). It waits for the bridge, which
-  // comes after the host's cross-origin relaxation, so that any outside request made by its
-  // modules comes after it as well; the bridge is usually there already when this runs.
+  // meanwhile too (it shows only if the answer says signed in; index.html has started fetching
+  // its files already). It runs only once the bridge is there, which comes after the host's
+  // cross-origin relaxation, so that any outside request made by its modules comes after it as
+  // well; the bridge is usually there already when this runs.
   if (hasProfile) {
     bridgeArrival().then(() => {
       for (const screen of screensAt(path, true)) screen.preload().catch(() => undefined);
