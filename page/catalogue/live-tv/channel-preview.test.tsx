@@ -1,12 +1,18 @@
 // jsdom has no MediaSource, so hls.js is unsupported here: these cases cover the paths around it.
 // HLS playback itself is checked in the real window (test/e2e/live-preview.test.ts).
 import type { LiveStream } from '../../../common/records';
+import { loadHls } from '../../player/video-player/hls-loader';
 import { startChannelPreview } from './channel-preview';
 
 const CHANNEL: LiveStream = { stream_id: 7, name: 'Canal 7' };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('startChannelPreview', () => {
+  // In already, so a case's one settling turn covers the preview's wait for it.
+  beforeAll(async () => {
+    await loadHls();
+  });
+
   let errors: unknown[][];
   beforeEach(() => {
     errors = [];

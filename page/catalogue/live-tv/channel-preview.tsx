@@ -1,11 +1,11 @@
 // The selected channel above the live grid: a muted live preview beside its programme guide, and
 // the buttons that open the full-screen player or close the preview.
-import Hls, { Events } from 'hls.js';
 import { useEffect, useRef } from 'react';
 import type { LiveStream } from '../../../common/records';
 import { useLanguage } from '../../core/language-service';
 import { useStyleSheet } from '../../core/use-style-sheet';
 import { playbackService } from '../../player/playback-service';
+import { loadHls } from '../../player/video-player/hls-loader';
 import { attachStreamSource, type StreamAttachment } from '../../player/video-player/stream-source';
 import { GuidePanel } from './guide-panel';
 
@@ -37,14 +37,17 @@ export function startChannelPreview(
     const address = await buildStreamUrl(channel);
     if (isStopped) return;
     if (!address) throw new Error('No stream address');
+    // Loaded before the attach, so the attach starts hls.js at once and hands back its instance.
+    const runtime = address.includes('.m3u8') ? await loadHls() : null;
+    if (isStopped) return;
     // Neither hls.js nor the surface can play it: the preview stays dark.
-    if (address.includes('.m3u8') && !Hls.isSupported() && !video.canPlayType(NATIVE_HLS_TYPE)) return;
+    if (runtime && !runtime.Hls.isSupported() && !video.canPlayType(NATIVE_HLS_TYPE)) return;
     video.muted = true;
     attachment = attachStreamSource(video, address, { bufferSize: playbackService.getConfig().bufferSize });
     const hls = attachment?.hls;
     isPlainSource = attachment !== null && !hls;
-    if (hls) {
-      hls.once(Events.MANIFEST_PARSED, () => {
+    if (hls && runtime) {
+      hls.once(runtime.Events.MANIFEST_PARSED, () => {
         video.play().catch(() => undefined); // a refused play of the HLS preview is not reported
       });
       return;

@@ -1,6 +1,6 @@
 import type { ErrorData } from 'hls.js';
 import { failureLines, failureOfMediaError, failureOfMediaResponse, type FailureContext, type PlaybackFailure } from './playback-failure';
-import { failureOfHlsError } from './stream-source';
+import { failureOfHlsError } from './hls-stream';
 
 const FILM: FailureContext = { isLive: false, otherVersions: [] };
 

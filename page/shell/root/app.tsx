@@ -3,6 +3,7 @@ import { HashRouter } from 'react-router-dom';
 import { useStyleSheet } from '../../core/use-style-sheet';
 import { followInterfaceLanguage } from '../../core/document-language';
 import { MiniPlayerProvider } from '../../player/mini-player/mini-player';
+import { preloadHlsWhenIdle } from '../../player/video-player/hls-loader';
 import { ChangelogModal } from '../updates/changelog-modal';
 import { NewEpisodeToastsHost } from '../notifications/new-episode-toasts';
 import { ProfileSelector } from '../profiles/profile-selector';
@@ -59,6 +60,7 @@ export function App({ firstScreen, answered }: AppProps) {
   // Set once the first screen's frame has been drawn: animation callbacks run just before the frame's paint.
   useLayoutEffect(() => {
     if (!isChecking) requestAnimationFrame(() => setTimeout(() => performance.mark(FIRST_SCREEN_MARK)));
+    if (!isChecking) preloadHlsWhenIdle(); // a while after the first screen, so a first play finds hls.js in
   }, [isChecking]);
 
   const session = useMemo<Session>(
