@@ -7,9 +7,42 @@ import { NOT_AUTHENTICATED } from '../common/answers';
 import type { InvokeChannel } from '../common/channels';
 import { refusedAddress, startFakeProvider, type FakeProvider, type FailureMode } from '../test/fake-provider';
 import { startHandlerHost, type HandlerHost } from './account-handlers.fixture';
-import type { CredentialVault } from './credential-vault';
+import { FileCredentialVault, type CredentialVault } from './credential-vault';
 
 const PASSWORD = 'a&b=c#d/e f';
+
+type FirstRead = 'answered' | 'held' | 'failed';
+
+interface WatchedVault {
+  vault: CredentialVault;
+  gets: number;
+  /** Gives a held first read its answer. */
+  release(): void;
+}
+
+/** The folder's file vault with its reads counted; its first read may be held (answered as read then) or fail. */
+function watchedVault(folder: string, first: FirstRead): WatchedVault {
+  const inner = new FileCredentialVault(folder);
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => { release = resolve; });
+  const watched: WatchedVault = {
+    gets: 0,
+    release: () => release(),
+    vault: {
+      async get(name) {
+        watched.gets += 1;
+        if (watched.gets > 1 || first === 'answered') return inner.get(name);
+        if (first === 'failed') throw new Error('keyring locked');
+        const answer = await inner.get(name);
+        await released;
+        return answer;
+      },
+      set: (name, secret) => inner.set(name, secret),
+      delete: (name) => inner.delete(name),
+    },
+  };
+  return watched;
+}
 
 describe('account channels', () => {
   let provider: FakeProvider;
@@ -81,6 +114,64 @@ describe('account channels', () => {
     expect(await settingsText()).toBe(before);
     const credentials = await host.invoke('auth:get-credentials');
     expect(credentials.success && credentials.credentials.password).toBe(PASSWORD);
+  });
+
+  describe('the stored account read while the browser starts', () => {
+    let first: FirstRead = 'answered';
+    let watched: WatchedVault;
+    const startWatched = () => startHandlerHost({ vault: (folder) => (watched = watchedVault(folder, first)).vault });
+    const restartWith = (mode: FirstRead): HandlerHost => {
+      first = mode;
+      return host.restart();
+    };
+    afterEach(() => { first = 'answered'; });
+
+    it('starts at registration and is what the first check answers; nothing is read for a new user', async () => {
+      host = await startWatched();
+      expect(await host.invoke('auth:check')).toEqual({ authenticated: false });
+      expect(watched.gets).toBe(0);
+      expect((await signIn()).success).toBe(true);
+
+      const restarted = restartWith('answered');
+      expect(watched.gets).toBe(1);
+      expect(await restarted.invoke('auth:check')).toMatchObject({ authenticated: true });
+      expect(watched.gets).toBe(1);
+      const credentials = await restarted.invoke('auth:get-credentials');
+      expect(credentials.success && credentials.credentials.password).toBe(PASSWORD);
+      expect(watched.gets).toBe(2);
+    });
+
+    it.each<[string, (restarted: HandlerHost) => Promise<unknown>, (url: string) => unknown]>([
+      ['a sign-out', (restarted) => restarted.invoke('auth:logout'), () => ({ success: false, error: NOT_AUTHENTICATED })],
+      ['a sign-in to another address', (restarted) => restarted.invoke('auth:login', provider.url, provider.username, PASSWORD),
+        (url) => ({ success: true, credentials: { url, username: provider.username, password: PASSWORD } })],
+    ])('is not answered after %s made while it was out', async (_case, change, expected) => {
+      host = await startWatched();
+      expect((await signIn(PASSWORD, `${provider.url}/`)).success).toBe(true);
+      const restarted = restartWith('held');
+      await change(restarted);
+      const credentials = restarted.invoke('auth:get-credentials');
+      watched.release();
+      expect(await credentials).toEqual(expected(provider.url));
+    });
+
+    it('answers a failed read as signed out once, with its reason in the log, and reads afresh the next time', async () => {
+      const unhandled: unknown[] = [];
+      const keep = (reason: unknown) => void unhandled.push(reason);
+      process.on('unhandledRejection', keep);
+      try {
+        host = await startWatched();
+        expect((await signIn()).success).toBe(true);
+        const restarted = restartWith('failed');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(await restarted.invoke('auth:check')).toEqual({ authenticated: false });
+        expect(await restarted.invoke('auth:check')).toMatchObject({ authenticated: true });
+        expect(host.logs.filter((line) => line.startsWith('[Auth] Could not read'))).toEqual(['[Auth] Could not read the stored account: keyring locked']);
+        expect(unhandled).toEqual([]);
+      } finally {
+        process.off('unhandledRejection', keep);
+      }
+    });
   });
 
   describe('with a settings file from an earlier installation', () => {

@@ -17,8 +17,9 @@ export interface AccountHandlerDeps {
 
 export function registerAccountHandlers(bridge: HandlerRegistry, { store, vault, clientOptions }: AccountHandlerDeps): AccountStore {
   const account = new AccountStore(store, vault, clientOptions);
-  // A clear password from an earlier installation leaves the settings file at start, not at the first request.
-  account.read().catch((error: unknown) => console.error('[Auth] Could not read the stored account:', error instanceof Error ? error.message : error));
+  // A stored account is read while the browser starts (and a clear password from an earlier installation
+  // leaves the settings file then); the first request, the page's sign-in question, takes that read.
+  account.readAhead();
 
   bridge.handle('auth:login', (_sender, url, username, password) =>
     answer('[Auth]', async () => {
