@@ -1,13 +1,12 @@
 // Start-up against the bare browser, side by side and alternating: from the start script's own command
-// (`node scripts/start.mjs`, npm's start left out) to the first paint of the welcome screen (new user data
-// folder) and of the dashboard (a signed-in user with an active profile), against the same Chromium with the
+// (`node scripts/start.mjs`, npm's start left out) to the first contentful paint of the welcome screen (new user
+// data folder) and of the dashboard (a signed-in user with an active profile), against the same Chromium with the
 // same flags spawned on a one-line file:// page with a new profile; `npm start` to the welcome screen beside it.
 //
-// A screen's paint is read from the page's own records once it has settled: the root's mark of the first frame
-// that shows a screen, set just after that frame's drawing work (the page's first contentful paint may be its
-// loading text alone, and this Chromium keeps no element-timing records headless); the bare page's is its first
-// contentful paint. The screen is interactive at the end of the last long task (over
-// 50 ms) that runs within 500 ms after that paint.
+// Every side's figure is the page's own first-contentful-paint record (the time the browser presented that
+// frame), read once the page has settled. For Vexano it must come at or after the root's mark of the screen's
+// first commit, so that the frame it times shows the screen, not the loading text; a run where it does not fails.
+// The screen is interactive at the end of the last long task (over 50 ms) that runs within 500 ms after that paint.
 // Both sides are headless, with a DevTools port that is read only after the paint.
 //
 // NODE_EXTRA_CA_CERTS, where the machine sets it, makes every node process read and parse that certificate
@@ -35,7 +34,7 @@ const TARGET_INTERACTIVE_MS = 100;
 const SETTLE_MS = 3_500;
 const QUIET_WINDOW_MS = 500;
 const PROFILE_FOLDER = 'chromium-profile';
-/** The root's mark of its first screen (page/shell/root/app.tsx, which the benchmark does not load). */
+/** The root's mark of its first screen's commit (page/shell/root/first-screen-mark.ts, which the benchmark does not load). */
 const FIRST_SCREEN_MARK = 'vexano:first-screen';
 
 interface Reading {
@@ -69,18 +68,23 @@ async function readPaint(profileDir: string, spawnedAt: number, screen: string |
     const page = browser.contexts()[0].pages().find((candidate) => candidate.url().startsWith('file:'));
     if (!page) throw new Error('No page on file://');
     if (screen && !(await page.locator(screen).count())) throw new Error(`The page does not show ${screen}: ${page.url()}`);
-    const records = await page.evaluate(([quietMs, mark]) => new Promise<{ origin: number; paint: number; busyUntil: number }>((resolve) => {
-      const paint = performance.getEntriesByName(mark ?? 'first-contentful-paint')[0]?.startTime ?? Number.NaN;
+    const records = await page.evaluate(([quietMs, mark]) => new Promise<{ origin: number; paint: number; screenAt: number; busyUntil: number }>((resolve) => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      const screenAt = mark === undefined ? 0 : performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN;
       const tasks: { start: number; end: number }[] = [];
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
       }).observe({ type: 'longtask', buffered: true });
       setTimeout(() => {
         const busyUntil = Math.max(paint, ...tasks.filter((task) => task.end > paint && task.start < paint + quietMs).map((task) => task.end));
-        resolve({ origin: performance.timeOrigin, paint, busyUntil });
+        resolve({ origin: performance.timeOrigin, paint, screenAt, busyUntil });
       }, 50);
     }), [QUIET_WINDOW_MS, screen === undefined ? undefined : FIRST_SCREEN_MARK] as const);
     if (!Number.isFinite(records.paint)) throw new Error(`No paint of ${screen ?? 'the page'} was recorded`);
+    if (!Number.isFinite(records.screenAt)) throw new Error(`No commit of ${screen} was marked`);
+    if (records.paint < records.screenAt) {
+      throw new Error(`The first contentful paint (${records.paint.toFixed(0)} ms) came before ${screen} (${records.screenAt.toFixed(0)} ms): it shows the loading text`);
+    }
     return { paintMs: records.origin + records.paint - spawnedAt, interactiveAfterMs: records.busyUntil - records.paint };
   } finally {
     await browser.close();

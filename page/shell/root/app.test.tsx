@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { MessageBridge } from '../../bridge';
 import { languageService } from '../../core/language-service';
 import { PROFILES_STORAGE_KEY, profileService } from '../../core/profile-service';
 import { App } from './app';
 import { prepareFirstScreen } from './first-screen';
+import { FIRST_SCREEN_MARK } from './first-screen-mark';
 import { SCREENS } from './screens';
 import { useSession } from './session-context';
 
@@ -59,11 +61,11 @@ function openAt(hash: string): void {
   window.history.replaceState(null, '', `/${hash}`);
 }
 
-async function startApp(check: SignInCheck, hash: string) {
+async function startApp(check: SignInCheck, hash: string, wrap = (app: ReactNode) => app) {
   openAt(hash);
   const lengthBefore = window.history.length;
   const bridge = installBridge(check);
-  render(<App />);
+  render(wrap(<App />));
   await act(async () => {});
   if (check !== 'held') await loaded();
   return { ...bridge, addedEntries: () => window.history.length - lengthBefore };
@@ -84,6 +86,7 @@ const nav = (key: string) => languageService.t('nav', key);
 
 beforeEach(() => {
   localStorage.clear();
+  performance.clearMarks();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -144,6 +147,30 @@ describe('start-up', () => {
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.filter((text) => text.includes('Carregando'))).toEqual([]);
     expect(window.location.hash).toBe('#/welcome');
+  });
+
+  it.each([
+    { opened: '', isSignedIn: false, shows: '.welcome-page' },
+    { opened: '', isSignedIn: true, shows: '.dashboard-layout' },
+    { opened: '#/dashboard', isSignedIn: true, shows: '.dashboard-layout' },
+    { opened: '#/dashboard/vod', isSignedIn: false, shows: '.login-page' },
+  ])('opened at "$opened" (signed in: $isSignedIn), the first frame of the route table is already $shows, and the first-screen mark is set with it', async ({ opened, isSignedIn, shows }) => {
+    if (isSignedIn) activateProfile();
+    // What the content area held in the first commit that drew it, and whether the screen was there when the mark was set.
+    let firstContent: boolean | undefined;
+    const onCommit = () => {
+      const content = document.querySelector('.app-content');
+      if (content && firstContent === undefined) firstContent = content.querySelector(shows) !== null;
+    };
+    const marked: boolean[] = [];
+    const mark = performance.mark.bind(performance);
+    vi.spyOn(performance, 'mark').mockImplementation((name, options) => {
+      if (name === FIRST_SCREEN_MARK) marked.push(document.querySelector(shows) !== null);
+      return mark(name, options);
+    });
+    await startApp(isSignedIn ? 'signed-in' : 'signed-out', opened, (app) => <Profiler id="root" onRender={onCommit}>{app}</Profiler>);
+    await waitFor(() => expect(marked).toEqual([true]));
+    expect(firstContent).toBe(true);
   });
 
   it('counts a failed sign-in query as signed out and logs it', async () => {

@@ -13,9 +13,6 @@ import { SessionContext, type Session } from './session-context';
 import { TitleBar } from './title-bar';
 import { UpdateNotification } from '../updates/update-dialogs';
 
-/** The user-timing mark of the first frame that shows a screen (read by the start-up benchmark). */
-const FIRST_SCREEN_MARK = 'vexano:first-screen';
-
 /** Written by earlier versions; removed at every start. */
 const CONTENT_LAST_FETCH_KEY = 'contentLastFetch';
 
@@ -57,10 +54,9 @@ export function App({ firstScreen, answered }: AppProps) {
       .finally(() => setIsChecking(false));
   }, []);
 
-  // Set once the first screen's frame has been drawn: animation callbacks run just before the frame's paint.
-  useLayoutEffect(() => {
-    if (!isChecking) requestAnimationFrame(() => setTimeout(() => performance.mark(FIRST_SCREEN_MARK)));
-    if (!isChecking) preloadHlsWhenIdle(); // a while after the first screen, so a first play finds hls.js in
+  // A while after the first screen, so that a first play finds hls.js in.
+  useEffect(() => {
+    if (!isChecking) preloadHlsWhenIdle();
   }, [isChecking]);
 
   const session = useMemo<Session>(

@@ -1,7 +1,7 @@
 // What the root waits for before it leaves the loading text: the sign-in state, and the first screen's code.
 import { bridgeArrival, invoke } from '../../bridge';
 import { profileService } from '../../core/profile-service';
-import { screensAt } from './screens';
+import { redirectAt, screensAt } from './screens';
 
 export interface FirstScreen {
   isAuthenticated: boolean;
@@ -42,6 +42,21 @@ export async function prepareFirstScreen(path: string): Promise<FirstScreen> {
       await Promise.all(first.map((screen) => screen.preload())).catch((error: unknown) => {
         console.error('Failed to load the first screen:', error);
       });
+      // The profile selection shows without the route table, which then starts where the selection leads.
+      if (!isAuthenticated || hasProfile) followStartRedirect(path, isAuthenticated);
       return { isAuthenticated, hasProfile };
     });
+}
+
+/**
+ * Takes the route table's redirects from `path` in the address at once, with the same history entries, so that
+ * the first render shows the screen itself rather than a redirect that renders it only after a pass of its own.
+ * An address that has changed since the start is left alone.
+ */
+function followStartRedirect(path: string, isAuthenticated: boolean): void {
+  if (window.location.hash.slice(1) !== path) return;
+  const redirect = redirectAt(path, isAuthenticated);
+  if (!redirect) return;
+  if (redirect.pushes) window.history.pushState(null, '', `#${redirect.path}`);
+  else window.history.replaceState(null, '', `#${redirect.path}`);
 }

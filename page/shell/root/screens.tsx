@@ -3,11 +3,18 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 // A new user's first screen, and small: it comes in the page's first part, with no file load of its own to wait for.
 import * as welcomePage from '../welcome/welcome-page';
+import { useFirstScreenMark } from './first-screen-mark';
 
 export interface LazyScreen {
   (): ReturnType<typeof createElement>;
   /** Loads the screen's code; resolves once it can render at once. */
   preload(): Promise<void>;
+}
+
+/** A screen as shown: the first one to show on the page marks its frame. */
+function ShownScreen({ screen }: { screen: ComponentType }) {
+  useFirstScreenMark();
+  return createElement(screen);
 }
 
 function lazyScreen<Name extends string>(load: () => Promise<Record<Name, ComponentType>>, name: Name): LazyScreen {
@@ -22,11 +29,13 @@ function lazyScreen<Name extends string>(load: () => Promise<Record<Name, Compon
   };
   const Suspending = lazy(async () => {
     await preload();
-    return { default: loaded! };
+    return { default: () => createElement(ShownScreen, { screen: loaded! }) };
   });
   // A screen whose code is in renders straight away; another leaves its own place empty until it is
   // (the dashboard's sidebar stays while one of its screens loads).
-  const Screen = (() => (loaded ? createElement(loaded) : createElement(Suspense, { fallback: null }, createElement(Suspending)))) as LazyScreen;
+  const Screen = (() => (loaded
+    ? createElement(ShownScreen, { screen: loaded })
+    : createElement(Suspense, { fallback: null }, createElement(Suspending)))) as LazyScreen;
   Screen.preload = preload;
   return Screen;
 }
@@ -57,15 +66,22 @@ const DASHBOARD_CHILDREN: Record<string, LazyScreen> = {
   settings: SCREENS.settings,
 };
 
+/** Where the route table's redirects lead from `path` (a location hash without `#`), and whether the first adds an entry. */
+export function redirectAt(path: string, isAuthenticated: boolean): { path: string; pushes: boolean } | undefined {
+  const [first = '', child] = path.split('?')[0].split('/').filter(Boolean);
+  if (first === '') return { path: isAuthenticated ? '/dashboard/home' : '/welcome', pushes: true };
+  if (first !== 'dashboard') return undefined;
+  if (!isAuthenticated) return { path: '/login', pushes: false };
+  return child === undefined ? { path: '/dashboard/home', pushes: false } : undefined;
+}
+
 /** The screens that the route table shows at `path` (a location hash without `#`), redirects followed. */
 export function screensAt(path: string, isAuthenticated: boolean): LazyScreen[] {
-  const [first = '', child = 'home'] = path.split('?')[0].split('/').filter(Boolean);
-  if (first === '') return isAuthenticated ? [SCREENS.dashboard, SCREENS.home] : [SCREENS.welcome];
+  const [first, child] = (redirectAt(path, isAuthenticated)?.path ?? path).split('?')[0].split('/').filter(Boolean);
   if (first === 'welcome') return [SCREENS.welcome];
   if (first === 'login') return [SCREENS.login];
   if (first === 'pip') return [SCREENS.pip];
   if (first !== 'dashboard') return [];
-  if (!isAuthenticated) return [SCREENS.login];
   const screen = DASHBOARD_CHILDREN[child];
   return screen ? [SCREENS.dashboard, screen] : [SCREENS.dashboard];
 }
