@@ -109,6 +109,8 @@ describe('creating', () => {
     const { fileInput, onProfileCreated, onClose } = renderDialog();
     fill(steps, fileInput);
     await create();
+    // A PIN is hashed first, which may take more than the click's own turn on a loaded machine.
+    await waitFor(() => expect(onProfileCreated).toHaveBeenCalled());
     const [profile] = storedProfiles();
     expect({ name: profile.name, avatar: profile.avatar, pin: profile.pin, isKids: profile.isKids })
       .toEqual({ ...stored, pin: stored.pin && (await hashPin(stored.pin)), isKids: false });
