@@ -46,10 +46,18 @@ describe('the page\'s first inline script', () => {
   ])('with $case: preloads $preloads', ({ stored, hash, preloads }) => {
     if (stored !== null) localStorage.setItem(KEY, stored);
     if (hash) window.history.replaceState(null, '', `/${hash}`);
-    new Function(preloadScript(['assets/dashboard.js', 'assets/home.js'], KEY))();
+    // The script's own Intl, counting the formatters it makes.
+    const made: string[] = [];
+    const intl = {
+      DateTimeFormat: class { format() { made.push('date'); return ''; } },
+      NumberFormat: class { format() { made.push('number'); return ''; } },
+    };
+    new Function('Intl', preloadScript(['assets/dashboard.js', 'assets/home.js'], KEY))(intl);
     const links = [...document.head.querySelectorAll('link')];
     expect(links.map((link) => [link.rel, link.getAttribute('href'), link.crossOrigin])).toEqual(preloads
       ? [['modulepreload', './assets/dashboard.js', ''], ['modulepreload', './assets/home.js', '']]
       : []);
+    // The formatting is readied for a signed-in start only.
+    expect(made).toEqual(preloads ? ['date', 'number'] : []);
   });
 });

@@ -1,7 +1,10 @@
 // A build step for the page's index.html: an inline script, run before the page's own code has even loaded,
 // that starts fetching the code of a signed-in start's first screen when the profile store names an active
 // profile. The files are only fetched and compiled (modulepreload), never run, so nothing of them executes
-// before the page's start asks for them; a wrong guess costs only the fetch.
+// before the page's start asks for them; a wrong guess costs only the fetch. The same script then readies the
+// browser's date and number formatting, which the signed-in first screen uses and whose first use costs tens of
+// milliseconds: done here, it runs while the page's code is still being fetched and compiled, when the page has
+// nothing else to do.
 import type { Plugin } from 'vite';
 
 interface BundleChunk {
@@ -35,13 +38,17 @@ export function screenFiles(bundle: Bundle, screens: readonly string[]): string[
   return [...files];
 }
 
-/** The inline script: `files` (relative to the page) preloaded when the store at `storageKey` has its active profile. */
+/**
+ * The inline script: when the store at `storageKey` has its active profile, `files` (relative to the page) are
+ * preloaded and the date and number formatting readied.
+ */
 export function preloadScript(files: readonly string[], storageKey: string): string {
   return `try{const s=JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)})||"null");`
     + 'if(location.hash===""&&s&&typeof s.activeProfileId==="string"&&Array.isArray(s.profiles)'
-    + '&&s.profiles.some(p=>p&&p.id===s.activeProfileId))'
+    + '&&s.profiles.some(p=>p&&p.id===s.activeProfileId)){'
     + `for(const f of ${JSON.stringify(files.map((file) => `./${file}`))}){`
-    + 'const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.append(l)}}catch{}';
+    + 'const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.append(l)}'
+    + 'new Intl.DateTimeFormat(undefined,{weekday:"long",month:"long",hour:"2-digit"}).format(0);new Intl.NumberFormat().format(0)}}catch{}';
 }
 
 const ENTRY_SCRIPT = /<script type="module"[^>]*><\/script>/;
