@@ -1,6 +1,7 @@
 // One row of the home screen and its cards: a sideways strip of up to 30 posters under a counted
 // heading, fading in by its place; continue cards carry their progress and a remove button.
 import { useRef, type MouseEvent } from 'react';
+import { useAfterFirstFrame } from '../../core/first-frame';
 import type { SeriesItem, VodStream } from '../../../common/records';
 import type { RatedKind } from '../../core/content-rating-cache';
 import { useLanguage } from '../../core/language-service';
@@ -10,6 +11,8 @@ import { formatTimeRemaining, HOME_ROWS_DEFAULTS, homeItemKey, isSeriesRecord, t
 export const HOME_ROW_DEFAULTS = {
   /** How far one arrow button scrolls the strip. */
   scrollStepPx: 340,
+  /** Cards drawn in the page's first frame, more than the widest window shows; the rest follow in the next. */
+  firstFrameCards: 10,
 };
 
 export type HomeRowType = 'continue' | 'recommendations' | 'series' | 'movie';
@@ -46,6 +49,7 @@ function kindOf(item: HomeRowItem, cardType: HomeCardType): RatedKind {
 
 export function HomeContentRow({ title, items, type, showProgress = false, sectionIndex, context }: HomeContentRowProps) {
   const strip = useRef<HTMLDivElement>(null);
+  const isWhole = useAfterFirstFrame();
   const { isKids, hiddenItemKeys } = context;
   const shown = isKids
     ? items.filter((item) => !hiddenItemKeys.has(homeItemKey(kindOf(item, cardTypeOf(item, type)), String(item.name ?? ''))))
@@ -74,7 +78,7 @@ export function HomeContentRow({ title, items, type, showProgress = false, secti
         </div>
       </div>
       <div className="home-row-strip" ref={strip}>
-        {shown.slice(0, HOME_ROWS_DEFAULTS.maxRowItems).map((item) => {
+        {shown.slice(0, isWhole ? HOME_ROWS_DEFAULTS.maxRowItems : HOME_ROW_DEFAULTS.firstFrameCards).map((item) => {
           const cardType = cardTypeOf(item, type);
           const id = cardType === 'continue' ? (item as ContinueWatchingItem).id : String(isSeriesRecord(item as SeriesItem) ? (item as SeriesItem).series_id : (item as VodStream).stream_id);
           return (

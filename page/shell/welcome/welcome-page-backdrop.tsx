@@ -1,22 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useAfterFirstFrame } from '../../core/first-frame';
 import { useStyleSheet } from '../../core/use-style-sheet';
 
-// The page's first frame goes out without the spots and the grid, the costliest part of it to draw; they fade
-// in from the next frame on, while the screen's own content rises in. Later screens show them at once.
-let isFirstFrameOut = false;
-
-/** The signed-out screens' background: three slowly drifting colour spots over a grid that fades out. */
+/**
+ * The signed-out screens' background: three slowly drifting colour spots over a grid that fades out. The page's
+ * first frame goes out without spots and grid, the costliest part of it to draw; they fade in from the next
+ * frame on, while the screen's own content rises in.
+ */
 export function GlowBackdrop() {
   useStyleSheet(glowBackdropStyles);
-  const [isDrawn, setIsDrawn] = useState(isFirstFrameOut);
-  useEffect(() => {
-    if (isDrawn) return undefined;
-    const frame = requestAnimationFrame(() => {
-      isFirstFrameOut = true;
-      setIsDrawn(true);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [isDrawn]);
+  const isDrawn = useAfterFirstFrame();
   return (
     <div className="glow-backdrop" aria-hidden="true">
       {isDrawn && (
