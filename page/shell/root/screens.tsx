@@ -11,7 +11,7 @@ export interface LazyScreen {
   preload(): Promise<void>;
 }
 
-/** A screen as shown: the first one to show on the page marks its frame. */
+/** A screen as shown: the first one to show on the page marks its commit. */
 function ShownScreen({ screen }: { screen: ComponentType }) {
   useFirstScreenMark();
   return createElement(screen);
@@ -66,9 +66,14 @@ const DASHBOARD_CHILDREN: Record<string, LazyScreen> = {
   settings: SCREENS.settings,
 };
 
+/** The steps of `path` (a location hash without `#`), its query left out. */
+function stepsOf(path: string): string[] {
+  return path.split('?')[0].split('/').filter(Boolean);
+}
+
 /** Where the route table's redirects lead from `path` (a location hash without `#`), and whether the first adds an entry. */
 export function redirectAt(path: string, isAuthenticated: boolean): { path: string; pushes: boolean } | undefined {
-  const [first = '', child] = path.split('?')[0].split('/').filter(Boolean);
+  const [first = '', child] = stepsOf(path);
   if (first === '') return { path: isAuthenticated ? '/dashboard/home' : '/welcome', pushes: true };
   if (first !== 'dashboard') return undefined;
   if (!isAuthenticated) return { path: '/login', pushes: false };
@@ -77,7 +82,7 @@ export function redirectAt(path: string, isAuthenticated: boolean): { path: stri
 
 /** The screens that the route table shows at `path` (a location hash without `#`), redirects followed. */
 export function screensAt(path: string, isAuthenticated: boolean): LazyScreen[] {
-  const [first, child] = (redirectAt(path, isAuthenticated)?.path ?? path).split('?')[0].split('/').filter(Boolean);
+  const [first, child] = stepsOf(redirectAt(path, isAuthenticated)?.path ?? path);
   if (first === 'welcome') return [SCREENS.welcome];
   if (first === 'login') return [SCREENS.login];
   if (first === 'pip') return [SCREENS.pip];
