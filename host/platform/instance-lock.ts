@@ -1,7 +1,6 @@
 // One running Vexano per user data folder: a lock file that names the running host's local socket.
 // A second start asks the first, over that socket, to show its main window; a lock whose socket does not
 // answer belongs to a host that has ended (its process id may live on in another program) and is taken over.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -62,8 +61,11 @@ export async function acquireInstanceLock(
   throw new Error(`The lock ${lockFile} could not be taken`);
 }
 
+// The name only has to differ from a stale socket's of an earlier process with the same id; it guards nothing
+// (the socket is the user's own), so it takes no cryptographic randomness, whose module would load before the
+// browser's launch.
 function socketAddress(folder: string): string {
-  const unique = `${process.pid}-${crypto.randomBytes(4).toString('hex')}`;
+  const unique = `${process.pid}-${Math.floor(Math.random() * 0x1_0000_0000).toString(16).padStart(8, '0')}`;
   if (process.platform === 'win32') return `\\\\.\\pipe\\vexano-${unique}`;
   const inFolder = path.join(folder, `vexano-${unique}.sock`);
   return Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH ? inFolder : path.join(os.tmpdir(), `vexano-${unique}.sock`);
