@@ -88,7 +88,7 @@ async function startUpFigure(userDataDir: string): Promise<number> {
   const portFile = path.join(userDataDir, 'chromium-profile', 'DevToolsActivePort');
   fs.rmSync(portFile, { force: true });
   const spawnedAt = performance.timeOrigin + performance.now();
-  const child = spawn(process.execPath, [path.join(APP_ROOT, 'scripts', 'start.mjs')], {
+  const child = spawn(process.execPath, [path.join(APP_ROOT, 'scripts', 'start.cjs')], {
     cwd: APP_ROOT,
     stdio: 'ignore',
     env: { ...process.env, VEXANO_HEADLESS: '1', VEXANO_DISCOVERY: 'off', VEXANO_USER_DATA: userDataDir, VEXANO_REMOTE_DEBUGGING_PORT: '0' },

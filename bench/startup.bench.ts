@@ -1,5 +1,5 @@
 // Start-up against the bare browser, side by side and alternating: from the start script's own command
-// (`node scripts/start.mjs`, npm's start left out) to the first contentful paint of the welcome screen (new user
+// (`node scripts/start.cjs`, npm's start left out) to the first contentful paint of the welcome screen (new user
 // data folder) and of the dashboard (a signed-in user with an active profile), against the same Chromium with the
 // same flags spawned on a one-line file:// page with a new profile; `npm start` to the welcome screen beside it.
 //
@@ -174,7 +174,7 @@ const pageFile = path.join(pageFolder, 'index.html');
 fs.writeFileSync(pageFile, '<!doctype html><p>Vexano</p>\n');
 const provider = await startFakeProvider();
 const preparedFolder = await signedInFolder(provider.url, provider.username, provider.password);
-const startScript: [string, string[]] = [process.execPath, [path.join(APP_ROOT, 'scripts', 'start.mjs')]];
+const startScript: [string, string[]] = [process.execPath, [path.join(APP_ROOT, 'scripts', 'start.cjs')]];
 const npmStart: [string, string[]] = ['npm', ['start', '--silent']];
 const results = { bare: [] as Reading[], welcome: [] as Reading[], dashboard: [] as Reading[], npm: [] as Reading[], welcomeWithCerts: [] as Reading[] };
 const nodeStarts = { without: [] as number[], with: [] as number[] };

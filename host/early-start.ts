@@ -2,7 +2,6 @@
 // the one-instance lock and the browser's launch. The browser then starts while the host sets up its handlers.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { findBrowser } from './platform/browser-finder';
 import { launchBrowser, type LaunchedBrowser } from './platform/browser-launch';
 import type { ChromiumPlatformOptions } from './platform/chromium-platform';
@@ -24,12 +23,15 @@ export interface EarlyStart {
   onShowRequest(listener: () => void): void;
 }
 
-/** Throws a `StartupRefusal` without a display, without a browser, or when another Vexano runs on the folder. */
-export async function beginStart(env: NodeJS.ProcessEnv): Promise<EarlyStart> {
+/**
+ * Throws a `StartupRefusal` without a display, without a browser, or when another Vexano runs on the folder.
+ * `hostDir`: the folder of the host's running code, below the application's root.
+ */
+export async function beginStart(env: NodeJS.ProcessEnv, hostDir: string): Promise<EarlyStart> {
   const headless = env.VEXANO_HEADLESS === '1';
   checkDisplay(env, process.platform, headless);
   const userDataDir = userDataFolder(env);
-  const appRoot = findAppRoot(path.dirname(fileURLToPath(import.meta.url)));
+  const appRoot = findAppRoot(hostDir);
   const devServerUrl = env.VEXANO_DEV_SERVER_URL || undefined;
   const port = env.VEXANO_REMOTE_DEBUGGING_PORT;
   const chromium: ChromiumPlatformOptions = {

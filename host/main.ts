@@ -51,9 +51,10 @@ export interface RunningHost {
 
 export async function startHost(options: StartOptions = {}): Promise<RunningHost> {
   const env = options.env ?? process.env;
-  const early = options.early ?? (options.platform ? undefined : await beginStart(env));
+  const hostDir = path.dirname(fileURLToPath(import.meta.url));
+  const early = options.early ?? (options.platform ? undefined : await beginStart(env, hostDir));
   const userDataDir = early?.userDataDir ?? userDataFolder(env);
-  const appRoot = early?.appRoot ?? findAppRoot(path.dirname(fileURLToPath(import.meta.url)));
+  const appRoot = early?.appRoot ?? findAppRoot(hostDir);
   const devServerUrl = early ? early.devServerUrl : env.VEXANO_DEV_SERVER_URL || undefined;
   const folders: HostFolders = {
     pageDir: path.join(appRoot, 'dist', 'page'),

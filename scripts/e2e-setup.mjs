@@ -1,5 +1,5 @@
 // Runs once before the end-to-end tests: they start the built host.
-import { ensureBuilt } from './build-state.mjs';
+import { ensureBuilt } from './build-state.cjs';
 
 export function setup() {
   ensureBuilt();

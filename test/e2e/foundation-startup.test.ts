@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { browserProcess } from './browser-processes';
 import { APP_ROOT, startHost, type TestHost } from './harness';
 
-const START_SCRIPT = path.join(APP_ROOT, 'scripts', 'start.mjs');
+const START_SCRIPT = path.join(APP_ROOT, 'scripts', 'start.cjs');
 
 const started: TestHost[] = [];
 async function start(options?: Parameters<typeof startHost>[0]): Promise<TestHost> {

@@ -205,7 +205,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<TestHos
 
 const COMMANDS: Record<NonNullable<StartHostOptions['command']>, [string, string[]]> = {
   host: [process.execPath, [HOST_ENTRY]],
-  'start-script': [process.execPath, [path.join(APP_ROOT, 'scripts', 'start.mjs')]],
+  'start-script': [process.execPath, [path.join(APP_ROOT, 'scripts', 'start.cjs')]],
   'npm-start': ['npm', ['start', '--silent']],
 };
 

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { browserProcess, groupsEnded } from './browser-processes';
 import { APP_ROOT, startHost, type TestHost } from './harness';
 
-const START_SCRIPT = path.join(APP_ROOT, 'scripts', 'start.mjs');
+const START_SCRIPT = path.join(APP_ROOT, 'scripts', 'start.cjs');
 // The last host of a test: its stop removes the user data folder it made.
 let last: TestHost | undefined;
 afterEach(async () => {

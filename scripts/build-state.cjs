@@ -1,13 +1,13 @@
 // Whether dist/ is older than the sources it is built from, and the build that brings it up to date.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// CommonJS, so that the start script runs it without setting up node's loader of ES modules.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
 
-export const APP_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const APP_ROOT = path.resolve(__dirname, '..');
 
 const SOURCE_ROOTS = ['host', 'page', 'common', 'config', 'package.json', 'vite.config.ts', 'tsconfig.json', 'scripts/build-host.mjs'];
-const OUTPUTS = ['dist/host/index.js', 'dist/page/index.html'];
+const OUTPUTS = ['dist/host/index.js', 'dist/host/start.cjs', 'dist/page/index.html'];
 const IGNORED = /\.test\.tsx?$|(^|[\\/])test-setup\.ts$/;
 
 function newestSource(entry) {
@@ -32,7 +32,7 @@ function newestInFolder(folder) {
   return newest;
 }
 
-export function isBuildCurrent(root = APP_ROOT) {
+function isBuildCurrent(root = APP_ROOT) {
   let oldestOutput = Infinity;
   for (const output of OUTPUTS) {
     try {
@@ -46,7 +46,7 @@ export function isBuildCurrent(root = APP_ROOT) {
 }
 
 /** Builds the page and the host unless dist/ is current; exits the process when the build fails. */
-export function ensureBuilt(root = APP_ROOT) {
+function ensureBuilt(root = APP_ROOT) {
   if (isBuildCurrent(root)) return false;
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const result = spawnSync(npm, ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
@@ -56,3 +56,5 @@ export function ensureBuilt(root = APP_ROOT) {
   }
   return true;
 }
+
+module.exports = { APP_ROOT, isBuildCurrent, ensureBuilt };
