@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { findBrowser } from './platform/browser-finder';
-import { launchBrowser, type LaunchedBrowser } from './platform/browser-launch';
+import { isRunning, launchBrowser, type LaunchedBrowser } from './platform/browser-launch';
 import type { ChromiumPlatformOptions } from './platform/chromium-platform';
 import { userDataFolder } from './platform/desktop-services';
 import { checkDisplay } from './platform/display-check';
@@ -51,6 +51,25 @@ export async function beginStart(env: NodeJS.ProcessEnv, hostDir: string): Promi
   if (!outcome.held) throw new StartupRefusal(ALREADY_RUNNING, 0);
   const browser = launchBrowser(chromium);
   return { userDataDir, appRoot, devServerUrl, chromium, lock: outcome.lock, browser, onShowRequest: (listener) => { showRequested = listener; } };
+}
+
+/** How long a browser closed before it is used is given to end by itself before it is ended at once. */
+export const UNDO_CLOSE_LIMIT_MS = 5_000;
+
+/** Closes the browser the start launched and releases its lock, as though the start had not been made. */
+export async function undoEarlyStart(early: EarlyStart): Promise<void> {
+  const { child, connection } = early.browser;
+  if (child.pid !== undefined && isRunning(child)) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    // The graceful close lets the browser finish writing its new profile.
+    connection.send('Browser.close').catch(() => undefined);
+    const limit = setTimeout(() => {
+      if (child.pid !== undefined && isRunning(child)) process.kill(process.platform === 'win32' ? child.pid : -child.pid, 'SIGKILL');
+    }, UNDO_CLOSE_LIMIT_MS);
+    await exited;
+    clearTimeout(limit);
+  }
+  early.lock.release();
 }
 
 /** The folder holding package.json, from the host's own folder upwards (`host/` or `dist/host/`). */

@@ -2,6 +2,9 @@
 // setting up its loader of ES modules, which the rest of the host needs only once the browser is on its way.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { launchHost, type HostCode } from './launch';
+import { launchHost, type HostCode, type StaleBuild } from './launch';
 
-launchHost(process.env, __dirname, () => import(pathToFileURL(path.join(__dirname, 'main.js')).href) as Promise<HostCode>);
+export function startFromScript(staleBuild: StaleBuild): void {
+  const loadHost = () => import(pathToFileURL(path.join(__dirname, 'main.js')).href) as Promise<HostCode>;
+  launchHost(process.env, __dirname, loadHost, staleBuild);
+}

@@ -45,16 +45,26 @@ function isBuildCurrent(root = APP_ROOT) {
   return newest <= oldestOutput;
 }
 
-/** Builds the page and the host unless dist/ is current; exits the process when the build fails. */
-function ensureBuilt(root = APP_ROOT) {
-  if (isBuildCurrent(root)) return false;
+/** Whether every output of the build is there, whatever its age. */
+function hasBuild(root = APP_ROOT) {
+  return OUTPUTS.every((output) => fs.existsSync(path.join(root, output)));
+}
+
+/** Builds the page and the host; exits the process when the build fails. */
+function build(root = APP_ROOT) {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const result = spawnSync(npm, ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('Vexano could not be built; see the messages above.');
     process.exit(result.status ?? 1);
   }
+}
+
+/** Builds the page and the host unless dist/ is current. */
+function ensureBuilt(root = APP_ROOT) {
+  if (isBuildCurrent(root)) return false;
+  build(root);
   return true;
 }
 
-module.exports = { APP_ROOT, isBuildCurrent, ensureBuilt };
+module.exports = { APP_ROOT, isBuildCurrent, hasBuild, build, ensureBuilt };

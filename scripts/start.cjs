@@ -1,8 +1,25 @@
-// `npm start`: rebuilds only when sources are newer than dist/, then runs the host in this same process,
-// so that a terminal's signals reach the host once, not again through a launcher. CommonJS, like the host's
-// start entry, so that nothing before the browser's launch waits for node's loader of ES modules.
+// `npm start`: runs the host in this same process, so that a terminal's signals reach the host once, not again
+// through a launcher. CommonJS, like the host's start entry, so that nothing before the browser's launch waits
+// for node's loader of ES modules. A missing build is made first. Whether an existing one is older than its
+// sources is looked at only once the browser is on its way: a stale start is then undone (the browser closed,
+// the lock released), the code built anew and started afresh, none of the stale host's code past its launch
+// having run.
 const path = require('node:path');
-const { APP_ROOT, ensureBuilt } = require('./build-state.cjs');
+const { APP_ROOT, build, hasBuild, isBuildCurrent } = require('./build-state.cjs');
 
-ensureBuilt();
-require(path.join(APP_ROOT, 'dist', 'host', 'start.cjs'));
+const ENTRY = require.resolve(path.join(APP_ROOT, 'dist', 'host', 'start.cjs'));
+
+function start(mayBeStale) {
+  require(ENTRY).startFromScript({
+    isStale: () => mayBeStale && !isBuildCurrent(),
+    onStale: () => {
+      build();
+      delete require.cache[ENTRY];
+      start(false);
+    },
+  });
+}
+
+const built = !hasBuild();
+if (built) build();
+start(!built);

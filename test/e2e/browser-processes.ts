@@ -20,14 +20,16 @@ function readProcess(pid: number): BrowserProcess | undefined {
   }
 }
 
-/** The browser's main process for the profile folder; its helpers carry a `--type=` argument. */
+/** Every browser main process running on the profile folder; its helpers carry a `--type=` argument. */
+export function browserProcesses(profileDir: string): BrowserProcess[] {
+  return fs.readdirSync('/proc').filter((entry) => /^\d+$/.test(entry)).map((entry) => readProcess(Number(entry)))
+    .filter((found): found is BrowserProcess => found !== undefined
+      && found.args.includes(`--user-data-dir=${profileDir}`) && !found.args.some((arg) => arg.startsWith('--type=')));
+}
+
+/** The browser's main process for the profile folder. */
 export function browserProcess(profileDir: string): BrowserProcess | undefined {
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    const found = readProcess(Number(entry));
-    if (found?.args.includes(`--user-data-dir=${profileDir}`) && !found.args.some((arg) => arg.startsWith('--type='))) return found;
-  }
-  return undefined;
+  return browserProcesses(profileDir)[0];
 }
 
 /** Every live process of the process group. */
