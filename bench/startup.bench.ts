@@ -27,7 +27,8 @@ import { APP_ROOT, startHost, testHostEnvironment } from '../test/e2e/harness';
 import { ANA, profileStore } from '../test/e2e/signed-in-host';
 import { median } from './screen-probes';
 
-const RUNS = 5;
+// Medians of 7: single starts on a shared machine vary by a tenth of their time and more.
+const RUNS = 7;
 const TARGET_RATIO = 1.5;
 const TARGET_INTERACTIVE_MS = 100;
 // Read after the paint, so that the reading itself takes nothing from the start.
