@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { PROFILES_STORAGE_KEY } from './page/core/profile-storage-key';
-import { signedInPreload } from './scripts/signed-in-preload';
+import { pageHeadScript } from './scripts/page-head-script';
 
 // The screens a signed-in start shows first: the dashboard's frame around its home screen.
 const SIGNED_IN_FIRST_SCREENS = ['page/shell/root/dashboard-layout.tsx', 'page/catalogue/home/home-page.tsx'];
@@ -10,7 +10,7 @@ const SIGNED_IN_FIRST_SCREENS = ['page/shell/root/dashboard-layout.tsx', 'page/c
 export default defineConfig({
   root: 'page',
   base: './',
-  plugins: [react(), signedInPreload({ page: 'page/index.html', screens: SIGNED_IN_FIRST_SCREENS, storageKey: PROFILES_STORAGE_KEY })],
+  plugins: [react(), pageHeadScript({ page: 'page/index.html', screens: SIGNED_IN_FIRST_SCREENS, storageKey: PROFILES_STORAGE_KEY })],
   build: { outDir: '../dist/page', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
   worker: { format: 'es' },
 });

@@ -1,12 +1,10 @@
-// A build step for the page's index.html: an inline script, run before the page's own code has even loaded,
-// that starts fetching the code of a signed-in start's first screen when the profile store names an active
-// profile. The files are only fetched and compiled (modulepreload), never run, so nothing of them executes
-// before the page's start asks for them; a wrong guess costs only the fetch. The same script then readies the
-// browser's date and number formatting, which the signed-in first screen uses: its first use loads the locale's
-// data, which the page's process keeps for every thread. A worker does it, so that the page's own thread, which
-// still has the page's code to take in, spends no time on it; the first screen's first date then costs about
-// 2 ms instead of about 16.
+// A build step for the page's index.html: an inline script, run before the page's own code has even loaded.
+// When the profile store names an active profile, it starts fetching the code of a signed-in start's first
+// screen. The files are only fetched and compiled (modulepreload), never run, so nothing of them executes
+// before the page's start asks for them; a wrong guess costs only the fetch. On every start it then starts the
+// warm-up worker (warm-up-worker.ts).
 import type { Plugin } from 'vite';
+import { pageFontFamily, warmUpWorkerScript } from './warm-up-worker';
 
 interface BundleChunk {
   type: 'chunk';
@@ -16,7 +14,13 @@ interface BundleChunk {
   imports: string[];
 }
 
-type Bundle = Record<string, BundleChunk | { type: 'asset' }>;
+interface BundleAsset {
+  type: 'asset';
+  fileName: string;
+  source: string | Uint8Array;
+}
+
+type Bundle = Record<string, BundleChunk | BundleAsset>;
 
 /**
  * The output files that the chunks of `screens` (source paths, ending the chunks' module ids) need to run:
@@ -39,26 +43,18 @@ export function screenFiles(bundle: Bundle, screens: readonly string[]): string[
   return [...files];
 }
 
-/** What the worker runs: the formatting's first use, then the worker's end. */
-export const FORMATTING_WARM_UP = 'new Intl.DateTimeFormat(undefined,{weekday:"long",month:"long",hour:"2-digit"}).format(0);'
-  + 'new Intl.NumberFormat().format(0);close()';
-
-/**
- * The inline script: when the store at `storageKey` has its active profile, `files` (relative to the page) are
- * preloaded and a worker readies the date and number formatting.
- */
+/** The preloading part of the inline script: when the store at `storageKey` has its active profile, `files` (relative to the page). */
 export function preloadScript(files: readonly string[], storageKey: string): string {
   return `try{const s=JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)})||"null");`
     + 'if(location.hash===""&&s&&typeof s.activeProfileId==="string"&&Array.isArray(s.profiles)'
     + '&&s.profiles.some(p=>p&&p.id===s.activeProfileId)){'
     + `for(const f of ${JSON.stringify(files.map((file) => `./${file}`))}){`
-    + 'const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.append(l)}'
-    + `new Worker(URL.createObjectURL(new Blob([${JSON.stringify(FORMATTING_WARM_UP)}],{type:"text/javascript"})))}}catch{}`;
+    + 'const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.append(l)}}}catch{}';
 }
 
 const ENTRY_SCRIPT = /<script type="module"[^>]*><\/script>/;
 
-export interface SignedInPreloadOptions {
+export interface PageHeadScriptOptions {
   /** The page's html file (a source path); other pages built with the same configuration are left as they are. */
   page: string;
   /** The source paths of the screens a signed-in start without a route shows. */
@@ -66,13 +62,19 @@ export interface SignedInPreloadOptions {
   storageKey: string;
 }
 
+/** The font list of the page-wide rule, from the bundle's style sheets. */
+function bundleFontFamily(bundle: Bundle): string {
+  const sheets = Object.values(bundle).filter((item): item is BundleAsset => item.type === 'asset' && item.fileName.endsWith('.css'));
+  return pageFontFamily(sheets.map((sheet) => (typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source))).join('\n'));
+}
+
 /**
  * The plugin. The script goes just after the entry's tag, so the entry is fetched first, and before the style
  * sheet, which an inline script would wait for.
  */
-export function signedInPreload({ page, screens, storageKey }: SignedInPreloadOptions): Plugin {
+export function pageHeadScript({ page, screens, storageKey }: PageHeadScriptOptions): Plugin {
   return {
-    name: 'vexano-signed-in-preload',
+    name: 'vexano-page-head-script',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -80,7 +82,8 @@ export function signedInPreload({ page, screens, storageKey }: SignedInPreloadOp
         if (!bundle || !filename.replaceAll('\\', '/').endsWith(page)) return html;
         const entry = ENTRY_SCRIPT.exec(html);
         if (!entry) throw new Error('index.html has no entry script tag');
-        const script = `<script>${preloadScript(screenFiles(bundle as unknown as Bundle, screens), storageKey)}</script>`;
+        const built = bundle as unknown as Bundle;
+        const script = `<script>${preloadScript(screenFiles(built, screens), storageKey)}${warmUpWorkerScript(bundleFontFamily(built))}</script>`;
         return html.slice(0, entry.index + entry[0].length) + script + html.slice(entry.index + entry[0].length);
       },
     },

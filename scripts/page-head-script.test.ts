@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { FORMATTING_WARM_UP, preloadScript, screenFiles } from './signed-in-preload';
+import { preloadScript, screenFiles } from './page-head-script';
 
 const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null, isEntry = false) =>
   ({ type: 'chunk' as const, fileName, imports, facadeModuleId, isEntry });
@@ -12,7 +12,7 @@ describe('the files of the signed-in first screens', () => {
     'assets/player.js': chunk('assets/player.js', ['assets/icons.js']),
     'assets/icons.js': chunk('assets/icons.js', ['assets/index.js']),
     'assets/hls.js': chunk('assets/hls.js', [], '/app/node_modules/hls.js/dist/hls.mjs'),
-    'assets/index.css': { type: 'asset' as const },
+    'assets/index.css': { type: 'asset' as const, fileName: 'assets/index.css', source: '' },
   };
 
   it('are the screens\' chunks and all they import statically, once each, without the entry or what loads later', () => {
@@ -46,27 +46,10 @@ describe('the page\'s first inline script', () => {
   ])('with $case: preloads $preloads', ({ stored, hash, preloads }) => {
     if (stored !== null) localStorage.setItem(KEY, stored);
     if (hash) window.history.replaceState(null, '', `/${hash}`);
-    // The script's own Worker, Blob and URL, keeping the source of each worker it starts.
-    const workers: string[] = [];
-    class FakeBlob { parts: string[]; constructor(parts: string[]) { this.parts = parts; } }
-    const fakeUrl = { createObjectURL: (blob: FakeBlob) => blob.parts.join('') };
-    class FakeWorker { constructor(source: string) { workers.push(source); } }
-    new Function('Worker', 'Blob', 'URL', preloadScript(['assets/dashboard.js', 'assets/home.js'], KEY))(FakeWorker, FakeBlob, fakeUrl);
+    new Function(preloadScript(['assets/dashboard.js', 'assets/home.js'], KEY))();
     const links = [...document.head.querySelectorAll('link')];
     expect(links.map((link) => [link.rel, link.getAttribute('href'), link.crossOrigin])).toEqual(preloads
       ? [['modulepreload', './assets/dashboard.js', ''], ['modulepreload', './assets/home.js', '']]
       : []);
-    // The formatting is readied, off the page's thread, for a signed-in start only.
-    expect(workers).toEqual(preloads ? [FORMATTING_WARM_UP] : []);
-  });
-
-  it('has its worker use the date and the number formatting once each, then end', () => {
-    const made: string[] = [];
-    const intl = {
-      DateTimeFormat: class { format() { made.push('date'); return ''; } },
-      NumberFormat: class { format() { made.push('number'); return ''; } },
-    };
-    new Function('Intl', 'close', FORMATTING_WARM_UP)(intl, () => made.push('closed'));
-    expect(made).toEqual(['date', 'number', 'closed']);
   });
 });
