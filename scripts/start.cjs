@@ -7,14 +7,15 @@
 const path = require('node:path');
 const { APP_ROOT, build, hasBuild, isBuildCurrent } = require('./build-state.cjs');
 
-const ENTRY = require.resolve(path.join(APP_ROOT, 'dist', 'host', 'start.cjs'));
+// Not resolved before a first build has made it.
+const ENTRY = path.join(APP_ROOT, 'dist', 'host', 'start.cjs');
 
 function start(mayBeStale) {
   require(ENTRY).startFromScript({
     isStale: () => mayBeStale && !isBuildCurrent(),
     onStale: () => {
       build();
-      delete require.cache[ENTRY];
+      delete require.cache[require.resolve(ENTRY)];
       start(false);
     },
   });
