@@ -6,7 +6,8 @@ const path = require('node:path');
 
 const APP_ROOT = path.resolve(__dirname, '..');
 
-const SOURCE_ROOTS = ['host', 'page', 'common', 'config', 'package.json', 'vite.config.ts', 'tsconfig.json', 'scripts/build-host.mjs'];
+// scripts/ holds the build's own steps (the host's bundling, the page's plugins) besides tools that build nothing.
+const SOURCE_ROOTS = ['host', 'page', 'common', 'config', 'scripts', 'package.json', 'vite.config.ts', 'tsconfig.json'];
 const OUTPUTS = ['dist/host/index.js', 'dist/host/start.cjs', 'dist/page/index.html'];
 const IGNORED = /\.test\.tsx?$|(^|[\\/])test-setup\.ts$/;
 
