@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { findBrowser } from './platform/browser-finder';
-import { isRunning, launchBrowser, type LaunchedBrowser } from './platform/browser-launch';
+import { closeBrowser, launchBrowser, type LaunchedBrowser } from './platform/browser-launch';
 import type { ChromiumPlatformOptions } from './platform/chromium-platform';
 import { userDataFolder } from './platform/desktop-services';
 import { checkDisplay } from './platform/display-check';
@@ -58,17 +58,8 @@ export const UNDO_CLOSE_LIMIT_MS = 5_000;
 
 /** Closes the browser the start launched and releases its lock, as though the start had not been made. */
 export async function undoEarlyStart(early: EarlyStart): Promise<void> {
-  const { child, connection } = early.browser;
-  if (child.pid !== undefined && isRunning(child)) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    // The graceful close lets the browser finish writing its new profile.
-    connection.send('Browser.close').catch(() => undefined);
-    const limit = setTimeout(() => {
-      if (child.pid !== undefined && isRunning(child)) process.kill(process.platform === 'win32' ? child.pid : -child.pid, 'SIGKILL');
-    }, UNDO_CLOSE_LIMIT_MS);
-    await exited;
-    clearTimeout(limit);
-  }
+  // The graceful close lets the browser finish writing its new profile.
+  await closeBrowser(early.browser.child, early.browser.connection, UNDO_CLOSE_LIMIT_MS);
   early.lock.release();
 }
 

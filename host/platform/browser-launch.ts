@@ -71,3 +71,24 @@ export function firstPageAddress(page: PageSource): string {
 export function isRunning(child: ChildProcess): boolean {
   return child.exitCode === null && child.signalCode === null;
 }
+
+/** Ends the browser and all its processes at once, without giving it the time to write anything. */
+export function endBrowserNow(child: ChildProcess): void {
+  if (!isRunning(child) || child.pid === undefined) return;
+  try {
+    if (process.platform === 'win32') child.kill('SIGKILL');
+    else process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // It ended meanwhile.
+  }
+}
+
+/** Closes the browser over DevTools, so it writes its storage; ends it at once past `limitMs`. */
+export async function closeBrowser(child: ChildProcess, connection: CdpConnection | undefined, limitMs: number): Promise<void> {
+  if (!isRunning(child) || child.pid === undefined) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  connection?.send('Browser.close').catch(() => undefined);
+  const timer = setTimeout(() => endBrowserNow(child), limitMs);
+  await exited;
+  clearTimeout(timer);
+}

@@ -7,7 +7,7 @@ import type { HostMessage, HostMessages } from '../../common/channels';
 import type { WindowRole } from './handler-registry';
 import { BridgeServer } from './bridge-server';
 import { bridgeScript, type BridgeScriptSettings } from './bridge-script';
-import { isRunning, launchBrowser, type LaunchedBrowser, type PageSource } from './browser-launch';
+import { closeBrowser, endBrowserNow, launchBrowser, type LaunchedBrowser, type PageSource } from './browser-launch';
 import type { CdpConnection, CdpSession } from './cdp-connection';
 import { closeConfirmed } from './confirmed-close';
 import { enableCorsRelaxation } from './cors-relaxation';
@@ -179,28 +179,14 @@ export class ChromiumPlatform implements Platform {
   async quit(): Promise<void> {
     if (this.quitting) return;
     this.quitting = true;
-    const child = this.child;
-    if (child && isRunning(child)) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      this.connection?.send('Browser.close').catch(() => undefined);
-      const timer = setTimeout(() => this.quitNow(), CHROMIUM_PLATFORM_DEFAULTS.quitTimeoutMs);
-      await exited;
-      clearTimeout(timer);
-    }
+    if (this.child) await closeBrowser(this.child, this.connection, CHROMIUM_PLATFORM_DEFAULTS.quitTimeoutMs);
     await this.server.close();
     this.events.emit('quit');
   }
 
   /** Ends the browser and all its processes at once, without giving it the time to write anything. */
   quitNow(): void {
-    const child = this.child;
-    if (!child || !isRunning(child) || child.pid === undefined) return;
-    try {
-      if (process.platform === 'win32') child.kill('SIGKILL');
-      else process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // It ended meanwhile.
-    }
+    if (this.child) endBrowserNow(this.child);
   }
 
   private async blankTarget(connection: CdpConnection, options: WindowOptions): Promise<string> {
