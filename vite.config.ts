@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { PROFILES_STORAGE_KEY } from './page/core/profile-storage-key';
+import { SIGNED_IN_TEXT_STYLES, WELCOME_TEXT_STYLES } from './page/shell/root/first-screen-text-styles';
 import { pageHeadScript } from './scripts/page-head-script';
 
 // The screens a signed-in start shows first: the dashboard's frame around its home screen.
@@ -10,7 +11,12 @@ const SIGNED_IN_FIRST_SCREENS = ['page/shell/root/dashboard-layout.tsx', 'page/c
 export default defineConfig({
   root: 'page',
   base: './',
-  plugins: [react(), pageHeadScript({ page: 'page/index.html', screens: SIGNED_IN_FIRST_SCREENS, storageKey: PROFILES_STORAGE_KEY })],
+  plugins: [react(), pageHeadScript({
+    page: 'page/index.html',
+    screens: SIGNED_IN_FIRST_SCREENS,
+    storageKey: PROFILES_STORAGE_KEY,
+    textStyles: { welcome: WELCOME_TEXT_STYLES, signedIn: SIGNED_IN_TEXT_STYLES },
+  })],
   build: { outDir: '../dist/page', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
   worker: { format: 'es' },
 });

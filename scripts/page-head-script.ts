@@ -1,10 +1,11 @@
 // A build step for the page's index.html: an inline script, run before the page's own code has even loaded.
-// When the profile store names an active profile, it starts fetching the code of a signed-in start's first
-// screen. The files are only fetched and compiled (modulepreload), never run, so nothing of them executes
-// before the page's start asks for them; a wrong guess costs only the fetch. On every start it then starts the
-// warm-up worker (warm-up-worker.ts).
+// It starts the warm-up worker (warm-up-worker.ts). When the profile store names an active profile, it starts
+// fetching the code of a signed-in start's first screen. The files are only fetched and compiled
+// (modulepreload), never run, so nothing of them executes before the page's start asks for them; a wrong guess
+// costs only the fetch. The worker is then told the text styles of the screen the start will show.
 import type { Plugin } from 'vite';
-import { pageFontFamily, warmUpWorkerScript } from './warm-up-worker';
+import type { TextStyle } from '../page/shell/root/first-screen-text-styles';
+import { fontSamples, pageFontFamily, warmUpStartScript, warmUpTellScript } from './warm-up-worker';
 
 interface BundleChunk {
   type: 'chunk';
@@ -43,13 +44,16 @@ export function screenFiles(bundle: Bundle, screens: readonly string[]): string[
   return [...files];
 }
 
-/** The preloading part of the inline script: when the store at `storageKey` has its active profile, `files` (relative to the page). */
+/**
+ * The preloading part of the inline script: when the store at `storageKey` has its active profile and the
+ * address no route, it sets `signedIn` and preloads `files` (relative to the page).
+ */
 export function preloadScript(files: readonly string[], storageKey: string): string {
-  return `try{const s=JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)})||"null");`
-    + 'if(location.hash===""&&s&&typeof s.activeProfileId==="string"&&Array.isArray(s.profiles)'
-    + '&&s.profiles.some(p=>p&&p.id===s.activeProfileId)){'
-    + `for(const f of ${JSON.stringify(files.map((file) => `./${file}`))}){`
-    + 'const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.append(l)}}}catch{}';
+  return `let signedIn=false;try{const s=JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)})||"null");`
+    + 'signedIn=location.hash===""&&!!s&&typeof s.activeProfileId==="string"&&Array.isArray(s.profiles)'
+    + '&&s.profiles.some(p=>p&&p.id===s.activeProfileId);'
+    + `if(signedIn)for(const f of ${JSON.stringify(files.map((file) => `./${file}`))}){`
+    + 'const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.append(l)}}catch{}';
 }
 
 const ENTRY_SCRIPT = /<script type="module"[^>]*><\/script>/;
@@ -60,6 +64,8 @@ export interface PageHeadScriptOptions {
   /** The source paths of the screens a signed-in start without a route shows. */
   screens: readonly string[];
   storageKey: string;
+  /** The text styles of the two first screens, whose fonts the worker warms. */
+  textStyles: { welcome: readonly TextStyle[]; signedIn: readonly TextStyle[] };
 }
 
 /** The font list of the page-wide rule, from the bundle's style sheets. */
@@ -72,7 +78,7 @@ function bundleFontFamily(bundle: Bundle): string {
  * The plugin. The script goes just after the entry's tag, so the entry is fetched first, and before the style
  * sheet, which an inline script would wait for.
  */
-export function pageHeadScript({ page, screens, storageKey }: PageHeadScriptOptions): Plugin {
+export function pageHeadScript({ page, screens, storageKey, textStyles }: PageHeadScriptOptions): Plugin {
   return {
     name: 'vexano-page-head-script',
     apply: 'build',
@@ -83,7 +89,9 @@ export function pageHeadScript({ page, screens, storageKey }: PageHeadScriptOpti
         const entry = ENTRY_SCRIPT.exec(html);
         if (!entry) throw new Error('index.html has no entry script tag');
         const built = bundle as unknown as Bundle;
-        const script = `<script>${preloadScript(screenFiles(built, screens), storageKey)}${warmUpWorkerScript(bundleFontFamily(built))}</script>`;
+        // A block, so that its names stay out of the page's global scope.
+        const script = `<script>{${warmUpStartScript(bundleFontFamily(built))}${preloadScript(screenFiles(built, screens), storageKey)}`
+          + `${warmUpTellScript(fontSamples(textStyles.welcome), fontSamples(textStyles.signedIn))}}</script>`;
         return html.slice(0, entry.index + entry[0].length) + script + html.slice(entry.index + entry[0].length);
       },
     },

@@ -1,4 +1,4 @@
-import { pageFontFamily, warmUpSource, warmUpWorkerScript } from './warm-up-worker';
+import { fontSamples, pageFontFamily, warmUpSource, warmUpStartScript, warmUpTellScript } from './warm-up-worker';
 
 const FAMILY = "'Segoe UI', Roboto, sans-serif, 'Noto Color Emoji'";
 
@@ -16,7 +16,8 @@ describe('the page-wide font list', () => {
 });
 
 describe('the warm-up worker', () => {
-  it('formats a date and a number, measures a sample in the page\'s font list at every weight, then ends', () => {
+  /** Runs the worker's source with fakes of what it uses and gives it the message; answers what it did, in order. */
+  function runWorker(message: unknown): string[] {
     const done: string[] = [];
     const intl = {
       DateTimeFormat: class { format() { done.push('date'); return ''; } },
@@ -27,21 +28,45 @@ describe('the warm-up worker', () => {
         return { font: '', measureText(this: { font: string }, text: string) { done.push(`${this.font} | ${text}`); } };
       }
     }
-    new Function('Intl', 'OffscreenCanvas', 'close', warmUpSource(FAMILY))(intl, FakeCanvas, () => done.push('closed'));
-    expect(done).toEqual([
-      'date', 'number',
-      ...[400, 500, 600, 700, 800].map((weight) => `${weight} 16px ${FAMILY} | Aa çã 👋📺🎬`),
-      'closed',
-    ]);
+    // The source sets the worker's global onmessage.
+    const scope: { onmessage?: (event: { data: unknown }) => void } = { onmessage: undefined };
+    new Function('scope', 'Intl', 'OffscreenCanvas', 'close', `with(scope){${warmUpSource(FAMILY)}}`)(scope, intl, FakeCanvas, () => done.push('closed'));
+    scope.onmessage!({ data: message });
+    return done;
+  }
+
+  const samples = fontSamples([{ font: 'normal 400 13px' }, { font: 'normal 700 12px', emoji: true }]);
+  const measured = [`normal 400 13px ${FAMILY} | Aa`, `normal 700 12px ${FAMILY} | Aa 👋`];
+
+  it.each([
+    { order: 'the samples first, then a date and a number', formatFirst: false, done: [...measured, 'date', 'number', 'closed'] },
+    { order: 'a date and a number first, then the samples', formatFirst: true, done: ['date', 'number', ...measured, 'closed'] },
+  ])('measures each sample in the page\'s font list and formats, $order, then ends', ({ formatFirst, done }) => {
+    expect(runWorker([samples, formatFirst])).toEqual(done);
   });
 
-  it('is started from a script of its own source, and a page without workers goes on', () => {
-    const started: string[] = [];
+  /** Runs the starting and the telling parts around `signedIn`, with a worker that records what it is told. */
+  function runStart(workers: boolean, signedIn: boolean): unknown[] {
+    const told: unknown[] = [];
     class FakeBlob { parts: string[]; constructor(parts: string[]) { this.parts = parts; } }
     const fakeUrl = { createObjectURL: (blob: FakeBlob) => blob.parts.join('') };
-    class FakeWorker { constructor(source: string) { started.push(source); } }
-    new Function('Worker', 'Blob', 'URL', warmUpWorkerScript(FAMILY))(FakeWorker, FakeBlob, fakeUrl);
-    expect(started).toEqual([warmUpSource(FAMILY)]);
-    expect(() => new Function('Worker', 'Blob', 'URL', warmUpWorkerScript(FAMILY))(undefined, FakeBlob, fakeUrl)).not.toThrow();
+    class FakeWorker {
+      constructor(source: string) { expect(source).toBe(warmUpSource(FAMILY)); }
+      postMessage(message: unknown) { told.push(message); }
+    }
+    const script = `${warmUpStartScript(FAMILY)}const signedIn=${signedIn};${warmUpTellScript([['normal 400 12px', 'Aa']], [['normal 700 10px', 'Aa']])}`;
+    new Function('Worker', 'Blob', 'URL', script)(workers ? FakeWorker : undefined, FakeBlob, fakeUrl);
+    return told;
+  }
+
+  it.each([
+    { case: 'a new user\'s start', signedIn: false, told: [[['normal 400 12px', 'Aa']], false] },
+    { case: 'a signed-in start', signedIn: true, told: [[['normal 700 10px', 'Aa']], true] },
+  ])('is told, on $case, that screen\'s samples and whether to format first', ({ signedIn, told }) => {
+    expect(runStart(true, signedIn)).toEqual([told]);
+  });
+
+  it('is not started in a page without workers, which goes on', () => {
+    expect(runStart(false, true)).toEqual([]);
   });
 });
