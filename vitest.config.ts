@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { BROWSER_REQUESTS_ON_LOOPBACK } from './test/loopback-only';
 
 export default defineConfig({
   plugins: [react()],
@@ -33,6 +34,9 @@ export default defineConfig({
         test: {
           name: 'e2e',
           environment: 'node',
+          // Nor may a browser a test starts ask a real host (other tools, such as a media renderer in a
+          // network namespace of a unit test, would take the proxy for their own requests too).
+          env: { VEXANO_DISCOVERY: 'off', ...BROWSER_REQUESTS_ON_LOOPBACK },
           include: ['test/e2e/**/*.test.ts'],
           globalSetup: ['scripts/e2e-setup.mjs'],
           testTimeout: 120_000,

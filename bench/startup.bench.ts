@@ -24,6 +24,7 @@ import { findBrowser } from '../host/platform/browser-finder';
 import { startFakeProvider } from '../test/fake-provider';
 import { groupsEnded } from '../test/e2e/browser-processes';
 import { APP_ROOT, startHost, testHostEnvironment } from '../test/e2e/harness';
+import { BROWSER_REQUESTS_ON_LOOPBACK } from '../test/loopback-only';
 import { ANA, profileStore } from '../test/e2e/signed-in-host';
 import { median } from './screen-probes';
 
@@ -130,8 +131,8 @@ async function bareRun(browserPath: string, pageFile: string): Promise<Reading> 
   const args = chromiumArguments({ profileDir, headless: true, isRoot: process.getuid?.() === 0, width: 1200, height: 800, firstPage: pathToFileURL(pageFile).href });
   args.push('--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
   const spawnedAt = now();
-  // The same DevTools pipe as Vexano's, left unanswered.
-  const child = spawn(browserPath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true });
+  // The same DevTools pipe as Vexano's, left unanswered; the same environment for the browser's own requests.
+  const child = spawn(browserPath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true, env: { ...process.env, ...BROWSER_REQUESTS_ON_LOOPBACK } });
   try {
     return await readPaint(profileDir, spawnedAt, undefined);
   } finally {

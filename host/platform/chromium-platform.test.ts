@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BROWSER_REQUESTS_ON_LOOPBACK } from '../../test/loopback-only';
 import type { SenderWindow } from './handler-registry';
 import { findBrowser } from './browser-finder';
 import { ChromiumPlatform, type ChromiumWindow } from './chromium-platform';
@@ -13,6 +14,8 @@ beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vexano-platform-'));
   fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><title>Vexano</title><body>page</body>');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The browser takes its environment from this process.
+  for (const [name, value] of Object.entries(BROWSER_REQUESTS_ON_LOOPBACK)) vi.stubEnv(name, value);
   platform = new ChromiumPlatform({
     executablePath: findBrowser(),
     userDataDir: path.join(folder, 'data'),
@@ -25,6 +28,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await platform.quit();
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 

@@ -1,8 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
+import { BROWSER_REQUESTS_ON_LOOPBACK, CLOSED_LOOPBACK } from '../loopback-only';
 import { browserProcess } from './browser-processes';
 import { APP_ROOT, startHost, type TestHost } from './harness';
 
@@ -68,6 +72,22 @@ describe('host start-up', () => {
     expect(args).not.toContain('--disable-web-security');
     expect(args).not.toContain('--enable-automation');
     expect(args).toEqual(expect.arrayContaining(['--remote-debugging-pipe', '--disable-sync', '--no-first-run', '--autoplay-policy=no-user-gesture-required']));
+  });
+
+  it('sends a request of the page to a real host\'s name to the loopback port under test, while the page still reaches the host', async () => {
+    // The tests' environment with a recording stand-in for its closed port.
+    const asked: string[] = [];
+    const proxy = http.createServer((request, response) => { asked.push(String(request.url)); response.writeHead(502).end(); });
+    proxy.on('connect', (request: http.IncomingMessage, socket: Duplex) => { asked.push(String(request.url)); socket.end('HTTP/1.1 502 Bad Gateway\r\n\r\n'); });
+    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    try {
+      const address = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+      const host = await start({ env: Object.fromEntries(Object.entries(BROWSER_REQUESTS_ON_LOOPBACK).map(([name, value]) => [name, value === CLOSED_LOOPBACK ? address : value])) });
+      await host.main.evaluate(() => Promise.all(['http://outside.invalid/a', 'https://outside.invalid/b'].map((url) => fetch(url).catch(() => undefined))));
+      expect(asked).toEqual(expect.arrayContaining(['http://outside.invalid/a', 'outside.invalid:443']));
+    } finally {
+      proxy.close();
+    }
   });
 
   it.each([

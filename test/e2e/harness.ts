@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { BROWSER_REQUESTS_ON_LOOPBACK, CLOSED_LOOPBACK } from '../loopback-only';
 import { groupsEnded } from './browser-processes';
 
 export const APP_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -53,7 +54,6 @@ export interface TestHost {
 }
 
 // Tests never reach real hosts: every outside service points at a closed loopback port unless a test serves it.
-const CLOSED_LOOPBACK = 'http://127.0.0.1:9';
 const OUTSIDE_SERVICES_ON_LOOPBACK: Record<string, string> = Object.fromEntries(
   Object.entries(JSON.parse(fs.readFileSync(path.join(APP_ROOT, 'config/installation.defaults.json'), 'utf8')) as Record<string, unknown>)
     .filter(([, value]) => typeof value === 'string' && /^https?:\/\//.test(value))
@@ -70,6 +70,7 @@ export function testHostEnvironment(userDataDir: string, more: Record<string, st
     VEXANO_REMOTE_DEBUGGING_PORT: '0',
     VEXANO_CREDENTIAL_VAULT: 'file',
     ...OUTSIDE_SERVICES_ON_LOOPBACK,
+    ...BROWSER_REQUESTS_ON_LOOPBACK,
     ...more,
   };
 }
