@@ -28,8 +28,9 @@ export function chromiumArguments(settings: LaunchSettings): string[] {
     '--allow-file-access-from-files',
     // The picture-in-picture window is opened by the host, not by a click in the page.
     '--disable-popup-blocking',
-    // The segmentation platform keeps its own store of visited addresses; Vexano has no use for it.
-    '--disable-features=Translate,AutofillServerCommunication,MediaRouter,SegmentationPlatform,SegmentationPlatformUkmEngine',
+    // The segmentation platform keeps its own store of visited addresses; Vexano has no use for it. Nor does it
+    // need the network time service, which would ask a time server on every start.
+    '--disable-features=Translate,AutofillServerCommunication,MediaRouter,SegmentationPlatform,SegmentationPlatformUkmEngine,NetworkTimeServiceQuerying',
     '--password-store=basic',
     `--window-size=${settings.width},${settings.height}`,
     `--app=${settings.firstPage}`,
