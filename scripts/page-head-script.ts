@@ -1,8 +1,8 @@
 // A build step for the page's index.html: an inline script, run before the page's own code has even loaded.
-// It starts the warm-up worker (warm-up-worker.ts). When the profile store names an active profile, it starts
+// It starts the warm-up workers (warm-up-worker.ts). When the profile store names an active profile, it starts
 // fetching the code of a signed-in start's first screen. The files are only fetched and compiled
 // (modulepreload), never run, so nothing of them executes before the page's start asks for them; a wrong guess
-// costs only the fetch. The worker is then told the text styles of the screen the start will show.
+// costs only the fetch. The fonts worker is then told the text styles of the screen the start will show.
 import type { Plugin } from 'vite';
 import type { TextStyle } from '../page/shell/root/first-screen-text-styles';
 import { fontSamples, pageFontFamily, warmUpStartScript, warmUpTellScript } from './warm-up-worker';

@@ -15,8 +15,8 @@ describe('the page-wide font list', () => {
   });
 });
 
-describe('the warm-up worker', () => {
-  /** Runs the worker's source with fakes of what it uses and gives it the message; answers what it did, in order. */
+describe('the warm-up workers', () => {
+  /** Runs the workers' source with fakes of what it uses and gives it the message; answers what it did, in order. */
   function runWorker(message: unknown): string[] {
     const done: string[] = [];
     const intl = {
@@ -39,20 +39,24 @@ describe('the warm-up worker', () => {
   const measured = [`normal 400 13px ${FAMILY} | Aa`, `normal 700 12px ${FAMILY} | Aa 👋`];
 
   it.each([
-    { order: 'the samples first, then a date and a number', formatFirst: false, done: [...measured, 'date', 'number', 'closed'] },
-    { order: 'a date and a number first, then the samples', formatFirst: true, done: ['date', 'number', ...measured, 'closed'] },
-  ])('measures each sample in the page\'s font list and formats, $order, then ends', ({ formatFirst, done }) => {
-    expect(runWorker([samples, formatFirst])).toEqual(done);
+    { job: 'measures each sample in the page\'s font list', message: [samples, false], done: [...measured, 'closed'] },
+    { job: 'formats a date and a number', message: [[], true], done: ['date', 'number', 'closed'] },
+  ])('$job, then ends', ({ message, done }) => {
+    expect(runWorker(message)).toEqual(done);
   });
 
-  /** Runs the starting and the telling parts around `signedIn`, with a worker that records what it is told. */
-  function runStart(workers: boolean, signedIn: boolean): unknown[] {
-    const told: unknown[] = [];
+  /** Runs the starting and the telling parts around `signedIn`, with workers that record what each is told. */
+  function runStart(workers: boolean, signedIn: boolean): unknown[][] {
+    const told: unknown[][] = [];
     class FakeBlob { parts: string[]; constructor(parts: string[]) { this.parts = parts; } }
     const fakeUrl = { createObjectURL: (blob: FakeBlob) => blob.parts.join('') };
     class FakeWorker {
-      constructor(source: string) { expect(source).toBe(warmUpSource(FAMILY)); }
-      postMessage(message: unknown) { told.push(message); }
+      messages: unknown[] = [];
+      constructor(source: string) {
+        expect(source).toBe(warmUpSource(FAMILY));
+        told.push(this.messages);
+      }
+      postMessage(message: unknown) { this.messages.push(message); }
     }
     const script = `${warmUpStartScript(FAMILY)}const signedIn=${signedIn};${warmUpTellScript([['normal 400 12px', 'Aa']], [['normal 700 10px', 'Aa']])}`;
     new Function('Worker', 'Blob', 'URL', script)(workers ? FakeWorker : undefined, FakeBlob, fakeUrl);
@@ -60,13 +64,13 @@ describe('the warm-up worker', () => {
   }
 
   it.each([
-    { case: 'a new user\'s start', signedIn: false, told: [[['normal 400 12px', 'Aa']], false] },
-    { case: 'a signed-in start', signedIn: true, told: [[['normal 700 10px', 'Aa']], true] },
-  ])('is told, on $case, that screen\'s samples and whether to format first', ({ signedIn, told }) => {
-    expect(runStart(true, signedIn)).toEqual([told]);
+    { case: 'a new user\'s start', signedIn: false, samples: [['normal 400 12px', 'Aa']] },
+    { case: 'a signed-in start', signedIn: true, samples: [['normal 700 10px', 'Aa']] },
+  ])('are two on $case: one formats, the other is told that screen\'s samples', ({ signedIn, samples: shown }) => {
+    expect(runStart(true, signedIn)).toEqual([[[[], true]], [[shown, false]]]);
   });
 
-  it('is not started in a page without workers, which goes on', () => {
+  it('are not started in a page without workers, which goes on', () => {
     expect(runStart(false, true)).toEqual([]);
   });
 });
