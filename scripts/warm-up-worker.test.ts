@@ -24,6 +24,7 @@ describe('the warm-up workers', () => {
       NumberFormat: class { format() { done.push('number'); return ''; } },
     };
     class FakeCanvas {
+      constructor() { done.push('canvas'); }
       getContext() {
         return { font: '', measureText(this: { font: string }, text: string) { done.push(`${this.font} | ${text}`); } };
       }
@@ -39,8 +40,8 @@ describe('the warm-up workers', () => {
   const measured = [`normal 400 13px ${FAMILY} | Aa`, `normal 700 12px ${FAMILY} | Aa 👋`];
 
   it.each([
-    { job: 'measures each sample in the page\'s font list', message: [samples, false], done: [...measured, 'closed'] },
-    { job: 'formats a date and a number', message: [[], true], done: ['date', 'number', 'closed'] },
+    { job: 'measures each sample in the page\'s font list', message: [samples, false], done: ['canvas', ...measured, 'closed'] },
+    { job: 'formats a date and a number, with no canvas made', message: [[], true], done: ['date', 'number', 'closed'] },
   ])('$job, then ends', ({ message, done }) => {
     expect(runWorker(message)).toEqual(done);
   });

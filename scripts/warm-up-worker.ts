@@ -27,11 +27,12 @@ export function fontSamples(styles: readonly TextStyle[]): [style: string, text:
 
 /**
  * The workers' source. Its one message names the samples to measure in `fontFamily`, the page's font list, and
- * whether to format a date and a number; then it ends.
+ * whether to format a date and a number; then it ends. A worker with no samples makes no canvas, so that it
+ * formats at once.
  */
 export function warmUpSource(fontFamily: string): string {
   return 'onmessage=({data:[samples,formats]})=>{'
-    + `const c=new OffscreenCanvas(1,1).getContext("2d");for(const[s,t]of samples){c.font=s+" "+${JSON.stringify(fontFamily)};c.measureText(t)}`
+    + `if(samples.length){const c=new OffscreenCanvas(1,1).getContext("2d");for(const[s,t]of samples){c.font=s+" "+${JSON.stringify(fontFamily)};c.measureText(t)}}`
     + 'if(formats){new Intl.DateTimeFormat(undefined,{weekday:"long",month:"long",hour:"2-digit"}).format(0);new Intl.NumberFormat().format(0)}'
     + 'close()}';
 }
