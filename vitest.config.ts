@@ -36,7 +36,7 @@ export default defineConfig({
           environment: 'node',
           // Nor may a browser a test starts ask a real host (other tools, such as a media renderer in a
           // network namespace of a unit test, would take the proxy for their own requests too).
-          env: { VEXANO_DISCOVERY: 'off', ...BROWSER_REQUESTS_ON_LOOPBACK },
+          env: BROWSER_REQUESTS_ON_LOOPBACK,
           include: ['test/e2e/**/*.test.ts'],
           globalSetup: ['scripts/e2e-setup.mjs'],
           testTimeout: 120_000,
