@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { PROFILES_STORAGE_KEY } from './page/core/profile-storage-key';
@@ -7,9 +9,18 @@ import { pageHeadScript } from './scripts/page-head-script';
 // The screens a signed-in start shows first: the dashboard's frame around its home screen.
 const SIGNED_IN_FIRST_SCREENS = ['page/shell/root/dashboard-layout.tsx', 'page/catalogue/home/home-page.tsx'];
 
+// The router's package points every import at its development build, whose warnings run on every render and
+// write to the console; the page's build takes the production build beside it instead.
+const routerFolder = path.dirname(createRequire(import.meta.url).resolve('react-router/package.json'));
+const ROUTER_PRODUCTION_BUILD = [
+  { find: /^react-router$/, replacement: path.join(routerFolder, 'dist/production/index.mjs') },
+  { find: /^react-router\/dom$/, replacement: path.join(routerFolder, 'dist/production/dom-export.mjs') },
+];
+
 // The page is loaded from file:// when packaged, so every asset address is relative.
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   root: 'page',
+  resolve: command === 'build' ? { alias: ROUTER_PRODUCTION_BUILD } : undefined,
   base: './',
   plugins: [react(), pageHeadScript({
     page: 'page/index.html',
@@ -19,4 +30,4 @@ export default defineConfig({
   })],
   build: { outDir: '../dist/page', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
   worker: { format: 'es' },
-});
+}));
