@@ -111,7 +111,12 @@ export async function startHost(options: StartOptions = {}): Promise<RunningHost
       }, reject);
     });
   });
-  await platform.start();
+  const started = platform.start();
+  // The process's first date formatting loads the locale data, which holds up everything else for some 25 ms.
+  // Done now, while the browser starts, the page-loaded message costs nothing later, when the page is waiting
+  // for the answers to its first requests.
+  new Date().toLocaleString();
+  await started;
   await ready;
 
   return { platform, deps, mainWindow: () => mainWindow };
