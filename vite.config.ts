@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { PROFILES_STORAGE_KEY } from './page/core/profile-storage-key';
 import { SIGNED_IN_TEXT_STYLES, WELCOME_TEXT_STYLES } from './page/shell/root/first-screen-text-styles';
 import { pageHeadScript } from './scripts/page-head-script';
+import { REACT_ON_PREACT } from './scripts/react-on-preact';
 
 // The screens a signed-in start shows first: the dashboard's frame around its home screen.
 const SIGNED_IN_FIRST_SCREENS = ['page/shell/root/dashboard-layout.tsx', 'page/catalogue/home/home-page.tsx'];
@@ -20,7 +21,7 @@ const ROUTER_PRODUCTION_BUILD = [
 // The page is loaded from file:// when packaged, so every asset address is relative.
 export default defineConfig(({ command }) => ({
   root: 'page',
-  resolve: command === 'build' ? { alias: ROUTER_PRODUCTION_BUILD } : undefined,
+  resolve: { alias: command === 'build' ? [...ROUTER_PRODUCTION_BUILD, ...REACT_ON_PREACT] : REACT_ON_PREACT },
   base: './',
   plugins: [react(), pageHeadScript({
     page: 'page/index.html',

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { REACT_LIBRARIES_AS_MODULES, REACT_ON_PREACT, TEST_ACT } from './scripts/react-on-preact';
 import { BROWSER_REQUESTS_ON_LOOPBACK } from './test/loopback-only';
 
 export default defineConfig({
@@ -21,11 +22,14 @@ export default defineConfig({
       },
       {
         extends: true,
+        resolve: { alias: [...REACT_LIBRARIES_AS_MODULES, ...REACT_ON_PREACT, TEST_ACT] },
         test: {
           name: 'page',
           environment: 'jsdom',
           include: ['page/**/*.test.ts', 'page/**/*.test.tsx'],
           setupFiles: ['page/test-setup.ts'],
+          // Transformed, not left to node, so that their own imports of React take the aliases above.
+          server: { deps: { inline: REACT_LIBRARIES_AS_MODULES.map(({ library }) => library) } },
           testTimeout: 20_000,
         },
       },

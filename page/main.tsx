@@ -1,4 +1,6 @@
 import { createRoot } from 'react-dom/client';
+// Before anything renders.
+import './core/effect-timing';
 import { startFocusReporter } from './focus-reporter';
 // The download queue resumes its waiting records from the page's start, whatever screen shows first.
 import './core/download-manager';

@@ -1,5 +1,5 @@
 // The built page (the test command builds it first) ships the libraries' production code, not their development
-// builds, whose checks run on every render and write warnings to the console.
+// builds, whose checks run on every render and write warnings to the console; and one renderer, the small one.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,5 +20,10 @@ describe('the built page', () => {
     { library: 'React', text: 'Each child in a list should have a unique' },
   ])('carries no development-only warning of $library ("$text")', ({ text }) => {
     expect(code.includes(text)).toBe(false);
+  });
+
+  // A library importing React's own renderer past the aliases would bring it back beside the page's.
+  it("carries none of React DOM's code", () => {
+    expect(code.includes('react.dev/errors/')).toBe(false);
   });
 });

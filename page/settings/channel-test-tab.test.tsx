@@ -166,7 +166,7 @@ describe('ChannelTestTab', () => {
     expect(selected()).toEqual(['❌', '🇵🇹 PT']);
     expect(rowNames()).toEqual(['RTP Memória']);
     expect(text('.channel-test-badge')).toBe('Sem dados no EPG');
-    fireEvent.change(screen.getByPlaceholderText('🔍 Buscar canal...'), { target: { value: 'nada' } });
+    fireEvent.input(screen.getByPlaceholderText('🔍 Buscar canal...'), { target: { value: 'nada' } });
     expect(text('.channel-test-range')).toBe('📋 Mostrando 1-0 de 0 canais');
     expect(document.querySelector('.channel-test-pager')).toBeNull();
 
@@ -175,7 +175,7 @@ describe('ChannelTestTab', () => {
     await settle();
     expect(liveAsks).toBe(2);
     expect((screen.getByPlaceholderText('🔍 Buscar canal...') as HTMLInputElement).value).toBe('nada');
-    fireEvent.change(screen.getByPlaceholderText('🔍 Buscar canal...'), { target: { value: 'memória' } });
+    fireEvent.input(screen.getByPlaceholderText('🔍 Buscar canal...'), { target: { value: 'memória' } });
     expect(rowNames()).toEqual(['RTP Memória']);
   });
 

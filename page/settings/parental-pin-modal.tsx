@@ -1,3 +1,4 @@
+import { focusOnMount } from '../core/focus-on-mount';
 import { useLanguage } from '../core/language-service';
 import { useStyleSheet } from '../core/use-style-sheet';
 import { ModalOverlay } from '../shell/profiles/profile-selector-overlay';
@@ -57,7 +58,7 @@ export function ParentalPinModal({ dialog, onType, onSubmit, onCancel, onDismiss
           maxLength={PIN_SLOTS}
           autoComplete="off"
           aria-label={view.line}
-          autoFocus
+          ref={focusOnMount}
           value={entry.join('')}
           onChange={(event) => onType(event.target.value)}
         />

@@ -16,7 +16,7 @@ const errorLine = () => document.querySelector('.parental-pin-error')?.textConte
 const heading = () => dialog()!.querySelector('h2')!.textContent;
 
 async function type(text: string): Promise<void> {
-  fireEvent.change(pinField(), { target: { value: text } });
+  fireEvent.input(pinField(), { target: { value: text } });
 }
 /** Clicks the submit button and waits until the typed PIN has been compared or stored. */
 async function submit(): Promise<void> {

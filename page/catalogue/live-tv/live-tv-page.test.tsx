@@ -134,7 +134,7 @@ describe('LiveTvPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Globo SP', pressed: true }));
     expect(document.querySelector('.livetv-preview-title')!.textContent).toBe('Globo SP');
 
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'GLOBO' } });
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: 'GLOBO' } });
     expect(cardNames()).toEqual(['Globo SP', 'Globo']);
     expect(document.querySelector('.livetv-preview')).toBeNull();
 

@@ -50,7 +50,7 @@ describe('SearchBox', () => {
   it('button with text clears it and stays open without focus; a second click closes; closing keeps the value', () => {
     render(<Screen />);
     clickButton();
-    fireEvent.change(field(), { target: { value: 'Globo ' } });
+    fireEvent.input(field(), { target: { value: 'Globo ' } });
     expect(screen.getByTestId('value').textContent).toBe('Globo ');
     clickButton();
     expect(screen.getByTestId('value').textContent).toBe('');
@@ -65,12 +65,12 @@ describe('SearchBox', () => {
   it('losing the focus closes 200 ms later only when empty', () => {
     render(<Screen />);
     clickButton();
-    fireEvent.change(field(), { target: { value: 'a' } });
+    fireEvent.input(field(), { target: { value: 'a' } });
     act(() => field().blur());
     act(() => { vi.advanceTimersByTime(1000); });
     expect(isOpen()).toBe(true);
     act(() => field().focus());
-    fireEvent.change(field(), { target: { value: '' } });
+    fireEvent.input(field(), { target: { value: '' } });
     act(() => field().blur());
     act(() => { vi.advanceTimersByTime(199); });
     expect(isOpen()).toBe(true);

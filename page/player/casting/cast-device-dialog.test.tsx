@@ -142,8 +142,8 @@ describe('adding a TV', () => {
   ])('the port field "$port" adds the renderer on port $sent, named after its address', async ({ port, sent }) => {
     bridge.answers['dlna:add-device'] = { success: true, device: {} };
     const { fields } = await openForm();
-    fireEvent.change(fields.ip, { target: { value: '192.168.1.40' } });
-    fireEvent.change(fields.port, { target: { value: port } });
+    fireEvent.input(fields.ip, { target: { value: '192.168.1.40' } });
+    fireEvent.input(fields.port, { target: { value: port } });
     fireEvent.click(screen.getByText('Adicionar TV'));
     await waitFor(() => expect(screen.getByText('Buscar na rede')).toBeTruthy());
     expect(adds()).toEqual([{ name: 'TV (192.168.1.40)', ip: '192.168.1.40', port: sent }]);
@@ -154,8 +154,8 @@ describe('adding a TV', () => {
   it('keeps what was typed and shows the host\'s text when the address is refused', async () => {
     bridge.answers['dlna:add-device'] = { success: false, error: 'Invalid IP address' };
     const { fields } = await openForm();
-    fireEvent.change(fields.name, { target: { value: 'Sala' } });
-    fireEvent.change(fields.ip, { target: { value: 'tv.local' } });
+    fireEvent.input(fields.name, { target: { value: 'Sala' } });
+    fireEvent.input(fields.ip, { target: { value: 'tv.local' } });
     fireEvent.click(screen.getByText('Adicionar TV'));
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('⚠️Invalid IP address'));
     expect([(fields.name as HTMLInputElement).value, (fields.ip as HTMLInputElement).value]).toEqual(['Sala', 'tv.local']);

@@ -61,7 +61,7 @@ describe('the picture', () => {
 
   it('keeps an earlier picture through a refused one, an emoji round trip and a cancelled chooser', async () => {
     const { fileInput, openChooser } = renderDialog();
-    fireEvent.change(nameField(), { target: { value: 'Ana' } });
+    fireEvent.input(nameField(), { target: { value: 'Ana' } });
     fireEvent.click(modeButton('image'));
     choose(fileInput, [picture(1_000)]);
     await waitFor(() => expect(preview()).not.toBeNull());
@@ -85,7 +85,7 @@ describe('the picture', () => {
 describe('creating', () => {
   type Steps = { name: string; pin?: [string, string]; untickPin?: boolean; emoji?: string; imageCancelled?: boolean };
   function fill(steps: Steps, fileInput: HTMLInputElement): void {
-    fireEvent.change(nameField(), { target: { value: steps.name } });
+    fireEvent.input(nameField(), { target: { value: steps.name } });
     if (steps.emoji) fireEvent.click(screen.getByRole('button', { name: steps.emoji }));
     if (steps.imageCancelled) {
       fireEvent.click(modeButton('image'));
@@ -93,8 +93,8 @@ describe('creating', () => {
     }
     if (steps.pin) {
       fireEvent.click(screen.getByLabelText(new RegExp(text('protectWithPin'))));
-      fireEvent.change(screen.getByLabelText(text('pin')), { target: { value: steps.pin[0] } });
-      fireEvent.change(screen.getByLabelText(text('confirmPin')), { target: { value: steps.pin[1] } });
+      fireEvent.input(screen.getByLabelText(text('pin')), { target: { value: steps.pin[0] } });
+      fireEvent.input(screen.getByLabelText(text('confirmPin')), { target: { value: steps.pin[1] } });
     }
     if (steps.untickPin) fireEvent.click(screen.getByLabelText(new RegExp(text('protectWithPin'))));
   }
@@ -133,16 +133,31 @@ describe('creating', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { typed: 'a', shown: '' }, // nothing kept: the field still shows only the digits
+    { typed: '12a', shown: '12' },
+    { typed: '1 2-3', shown: '123' },
+    { typed: '123456', shown: '1234' },
+  ])('a PIN field given "$typed" shows "$shown"', ({ typed, shown }) => {
+    renderDialog();
+    fireEvent.click(screen.getByLabelText(new RegExp(text('protectWithPin'))));
+    for (const key of ['pin', 'confirmPin']) {
+      const pinField = screen.getByLabelText(text(key)) as HTMLInputElement;
+      fireEvent.input(pinField, { target: { value: typed } });
+      expect(pinField.value).toBe(shown);
+    }
+  });
+
   it('counts blanks, keeps Create off for a blank name, and reports a full store', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     for (const name of ['A', 'B', 'C', 'D', 'E']) await profileService.createProfile({ name, avatar: '👤' });
     const before = localStorage.getItem(PROFILES_STORAGE_KEY);
     const { onClose } = renderDialog();
-    fireEvent.change(nameField(), { target: { value: '   ' } });
+    fireEvent.input(nameField(), { target: { value: '   ' } });
     expect(screen.getByText('3/20')).toBeTruthy();
     expect(createButton().disabled).toBe(true);
 
-    fireEvent.change(nameField(), { target: { value: ' Sexto ' } });
+    fireEvent.input(nameField(), { target: { value: ' Sexto ' } });
     await create();
     expect(errorText()).toBe('Erro ao criar perfil. Limite de 5 perfis atingido?');
     expect(localStorage.getItem(PROFILES_STORAGE_KEY)).toBe(before);
@@ -158,7 +173,7 @@ describe('creating', () => {
     } },
   ])('$action closes without storing', ({ act: run }) => {
     const { onClose } = renderDialog();
-    fireEvent.change(nameField(), { target: { value: 'Ana' } });
+    fireEvent.input(nameField(), { target: { value: 'Ana' } });
     run();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(storedProfiles()).toEqual([]);

@@ -1,8 +1,9 @@
 import { useRef, useState, type ChangeEvent } from 'react';
+import { focusOnMount } from '../../core/focus-on-mount';
 import { useLanguage } from '../../core/language-service';
 import { profileService } from '../../core/profile-service';
 import { useStyleSheet } from '../../core/use-style-sheet';
-import { PIN_LENGTH } from './pin-entry';
+import { keepPinDigits, PIN_LENGTH } from './pin-entry';
 import { ModalOverlay } from './profile-selector-overlay';
 
 export const MAX_NAME_LENGTH = 20;
@@ -103,7 +104,7 @@ export function CreateProfileDialog({ onProfileCreated, onClose }: CreateProfile
         className="create-profile-field"
         type="text"
         autoComplete="off"
-        autoFocus
+        ref={focusOnMount}
         maxLength={MAX_NAME_LENGTH}
         placeholder={text('enterName')}
         value={name}
@@ -202,7 +203,7 @@ function PinField({ placeholder, value, onChange }: { placeholder: string; value
       placeholder={placeholder}
       aria-label={placeholder}
       value={value}
-      onChange={(event) => onChange(event.target.value.replace(/\D/g, '').slice(0, PIN_LENGTH))}
+      onChange={(event) => onChange(keepPinDigits(event.currentTarget))}
     />
   );
 }

@@ -26,7 +26,7 @@ function renderEntry(answers: boolean[] = [false]) {
     shown: boxes().map((box) => box.textContent).join('|'),
     canSubmit: !submitButton.disabled,
   });
-  const type = (value: string) => fireEvent.change(input, { target: { value } });
+  const type = (value: string) => fireEvent.input(input, { target: { value } });
   const pressEnter = () => act(async () => { fireEvent.submit(input.form!); });
   return { input, submitButton, boxes, state, type, pressEnter, onSubmit, onClose };
 }

@@ -1,4 +1,5 @@
-import { useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
+import { focusOnMount } from '../../core/focus-on-mount';
 import { useStyleSheet } from '../../core/use-style-sheet';
 import { ModalOverlay } from './profile-selector-overlay';
 
@@ -99,6 +100,7 @@ export function PinBoxes({ pin, error, label, onChange, inputId, inputRef }: Pin
   useStyleSheet(pinEntryStyles);
   const ownRef = useRef<HTMLInputElement>(null);
   const fieldRef = inputRef ?? ownRef;
+  useLayoutEffect(() => focusOnMount(fieldRef.current), []);
   return (
     <>
       <div className="pin-entry-boxes" onClick={() => fieldRef.current?.focus()}>
@@ -120,14 +122,23 @@ export function PinBoxes({ pin, error, label, onChange, inputId, inputRef }: Pin
           autoComplete="off"
           maxLength={PIN_LENGTH}
           aria-label={label}
-          autoFocus
           value={pin}
-          onChange={(event) => onChange(event.target.value.replace(/\D/g, '').slice(0, PIN_LENGTH))}
+          onChange={(event) => onChange(keepPinDigits(event.currentTarget))}
         />
       </div>
       {error && <p className="pin-entry-error" role="alert">{`⚠️ ${error}`}</p>}
     </>
   );
+}
+
+/**
+ * A PIN field's digits, at most 4. Whatever else was typed is taken out of the field here: when the digits kept
+ * are those the state already holds (a letter typed into an empty field), no new render would do it.
+ */
+export function keepPinDigits(field: HTMLInputElement): string {
+  const digits = field.value.replace(/\D/g, '').slice(0, PIN_LENGTH);
+  if (field.value !== digits) field.value = digits;
+  return digits;
 }
 
 function logCheckFailure(error: unknown): false {

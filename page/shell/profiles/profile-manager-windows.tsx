@@ -1,5 +1,6 @@
 import { Check, Lock, Trash2 } from 'lucide-react';
 import { useState } from 'react';
+import { focusOnMount } from '../../core/focus-on-mount';
 import { useLanguage } from '../../core/language-service';
 import type { Profile } from '../../core/profile-service';
 import { MAX_NAME_LENGTH } from './create-profile-dialog';
@@ -46,7 +47,7 @@ export function ManagerEditWindow({ profile, onSave, onEditPin, onClose }: Manag
         className="profile-manager-window-field"
         type="text"
         autoComplete="off"
-        autoFocus
+        ref={focusOnMount}
         maxLength={MAX_NAME_LENGTH}
         placeholder={text('enterName')}
         value={name}

@@ -34,7 +34,7 @@ function renderManager() {
   const cardNames = () => [...document.querySelectorAll('.profile-manager-card-name-text')].map((name) => name.textContent);
   const button = (name: string, inside: HTMLElement = document.body) => within(inside).getByRole('button', { name }) as HTMLButtonElement;
   const pinField = () => document.querySelector('.pin-entry-input') as HTMLInputElement;
-  const typePin = (pin: string) => fireEvent.change(pinField(), { target: { value: pin } });
+  const typePin = (pin: string) => fireEvent.input(pinField(), { target: { value: pin } });
   const stored = (name: string) => profileService.getAllProfiles().find((profile) => profile.name === name);
   return { onClose, reload, card, cardNames, button, pinField, typePin, stored };
 }
@@ -94,7 +94,7 @@ describe('cards', () => {
     const { cardNames, button, reload } = renderManager();
     fireEvent.click(button(pt.profile.addProfile));
     const dialog = screen.getByRole('dialog', { name: pt.profile.createNewProfile });
-    fireEvent.change(within(dialog).getByLabelText(pt.profile.name), { target: { value: 'Duda' } });
+    fireEvent.input(within(dialog).getByLabelText(pt.profile.name), { target: { value: 'Duda' } });
     fireEvent.click(button(pt.profile.createProfile, dialog));
     await waitFor(() => expect(cardNames()).toEqual(['Ana', 'Bia', 'Caio', 'Duda', 'Kids']));
     expect(screen.queryByRole('dialog', { name: pt.profile.createNewProfile })).toBeNull();
@@ -239,7 +239,7 @@ describe('editing', () => {
     expect(within(dialog).getAllByRole('button', { pressed: false }).length + 1).toBe(editAvatarEmojis.length);
     expect(emoji('🐼').getAttribute('aria-pressed')).toBe('true');
 
-    fireEvent.change(field, { target: { value: '  Caio B  ' } });
+    fireEvent.input(field, { target: { value: '  Caio B  ' } });
     fireEvent.click(emoji('🎸'));
     expect(emoji('🎸').getAttribute('aria-pressed')).toBe('true');
     expect(tools.stored('Caio')?.avatar).toBe('🐼'); // nothing stored before Save
@@ -253,7 +253,7 @@ describe('editing', () => {
     await storeProfiles();
     const tools = renderManager();
     const { field, save } = openEdit(tools, 'Caio');
-    fireEvent.change(field, { target: { value: name } });
+    fireEvent.input(field, { target: { value: name } });
     expect(save().disabled).toBe(true);
   });
 
@@ -261,7 +261,7 @@ describe('editing', () => {
     await storeProfiles();
     const tools = renderManager();
     let edit = openEdit(tools, 'Bia');
-    fireEvent.change(edit.field, { target: { value: 'Other' } });
+    fireEvent.input(edit.field, { target: { value: 'Other' } });
     fireEvent.click(edit.emoji('🐶'));
     fireEvent.click(tools.button(pt.profile.cancel, edit.dialog));
     edit = openEdit(tools, 'Bia');
@@ -273,7 +273,7 @@ describe('editing', () => {
     expect(tools.stored('Bia')?.avatar).toBe(PICTURE);
 
     edit = openEdit(tools, 'Bia');
-    fireEvent.change(edit.field, { target: { value: 'Bianca' } });
+    fireEvent.input(edit.field, { target: { value: 'Bianca' } });
     fireEvent.click(edit.save());
     await waitFor(() => expect(tools.stored('Bianca')?.avatar).toBe(PICTURE));
   });
@@ -290,11 +290,14 @@ describe('PIN editor', () => {
     const heading = () => editor().querySelector('h2')?.textContent;
     const error = () => editor().querySelector('[role="alert"]')?.textContent ?? '';
     const press = (label: string) => fireEvent.click(tools.button(label, editor()));
-    // Lets the step's work finish, as a person typing the next PIN would.
-    const enter = (pin: string) => act(async () => {
+    // Types the PIN, then presses Enter as a separate keystroke (the typed digits are on screen by then), and
+    // lets the step's work finish, as a person typing the next PIN would.
+    const enter = async (pin: string) => {
       tools.typePin(pin);
-      fireEvent.submit(tools.pinField().form!);
-    });
+      await act(async () => {
+        fireEvent.submit(tools.pinField().form!);
+      });
+    };
     return { ...tools, editWindow, editor, heading, error, press, enter };
   }
 
@@ -318,7 +321,7 @@ describe('PIN editor', () => {
     const stored = editor.stored('Caio')!;
     expect(stored.pin).toBe(await hashPin('2580'));
     expect(within(editor.editWindow).getByRole('button', { name: `${pt.parental.changePin} PIN` })).toBeTruthy();
-    fireEvent.change(within(editor.editWindow).getByLabelText(pt.profile.profileName), { target: { value: 'Renamed' } });
+    fireEvent.input(within(editor.editWindow).getByLabelText(pt.profile.profileName), { target: { value: 'Renamed' } });
     fireEvent.click(editor.button(pt.profile.cancel, editor.editWindow));
     expect(editor.stored('Caio')?.pin).toBe(stored.pin);
     expect(editor.card('Caio').textContent).toContain(pt.profile.pinActive);

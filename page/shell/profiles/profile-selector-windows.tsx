@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { focusOnMount } from '../../core/focus-on-mount';
 import { useLanguage } from '../../core/language-service';
 import type { Profile } from '../../core/profile-service';
 import { useStyleSheet } from '../../core/use-style-sheet';
@@ -29,7 +30,7 @@ export function EditProfileWindow({ profile, onSave, onClose }: EditProfileWindo
         className="profile-window-field"
         type="text"
         autoComplete="off"
-        autoFocus
+        ref={focusOnMount}
         aria-label={t('profile', 'profileName')}
         placeholder={t('profile', 'profileName')}
         value={name}

@@ -26,7 +26,7 @@ const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^$
 const pinInput = () => screen.getByRole('dialog').querySelector<HTMLInputElement>('.pin-entry-input')!;
 
 async function typePin(pin: string) {
-  fireEvent.change(pinInput(), { target: { value: pin } });
+  fireEvent.input(pinInput(), { target: { value: pin } });
   await act(async () => { fireEvent.submit(pinInput().form!); });
 }
 
@@ -153,7 +153,7 @@ describe('manage mode', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await openManaging([{ name: 'Ana', avatar: 'data:image/png;base64,AA==', pin: '1234' }]);
     fireEvent.click(card('Ana')); // no PIN asked to edit
-    fireEvent.change(screen.getByLabelText(text('profileName')), { target: { value: typed } });
+    fireEvent.input(screen.getByLabelText(text('profileName')), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: click === 'save' ? text('save') : click }));
     await settled(() => expect(screen.queryByRole('dialog')).toBeNull());
     await settled(() => expect(cardNames()).toHaveLength(2));

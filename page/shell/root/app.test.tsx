@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Profiler, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { MessageBridge } from '../../bridge';
 import { languageService } from '../../core/language-service';
@@ -61,11 +60,11 @@ function openAt(hash: string): void {
   window.history.replaceState(null, '', `/${hash}`);
 }
 
-async function startApp(check: SignInCheck, hash: string, wrap = (app: ReactNode) => app) {
+async function startApp(check: SignInCheck, hash: string) {
   openAt(hash);
   const lengthBefore = window.history.length;
   const bridge = installBridge(check);
-  render(wrap(<App />));
+  render(<App />);
   await act(async () => {});
   if (check !== 'held') await loaded();
   return { ...bridge, addedEntries: () => window.history.length - lengthBefore };
@@ -156,20 +155,24 @@ describe('start-up', () => {
     { opened: '#/dashboard/vod', isSignedIn: false, shows: '.login-page' },
   ])('opened at "$opened" (signed in: $isSignedIn), the first frame of the route table is already $shows, and the first-screen mark is set with it', async ({ opened, isSignedIn, shows }) => {
     if (isSignedIn) activateProfile();
-    // What the content area held in the first commit that drew it, and whether the screen was there when the mark was set.
+    // What the content area held when it was first on screen, and whether the screen was there when the mark was set.
+    // The page can paint only once the script has stopped, after the DOM's changes are reported: the first report
+    // that finds the content area is what its first frame shows.
     let firstContent: boolean | undefined;
-    const onCommit = () => {
+    const observer = new MutationObserver(() => {
       const content = document.querySelector('.app-content');
       if (content && firstContent === undefined) firstContent = content.querySelector(shows) !== null;
-    };
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     const marked: boolean[] = [];
     const mark = performance.mark.bind(performance);
     vi.spyOn(performance, 'mark').mockImplementation((name, options) => {
       if (name === FIRST_SCREEN_MARK) marked.push(document.querySelector(shows) !== null);
       return mark(name, options);
     });
-    await startApp(isSignedIn ? 'signed-in' : 'signed-out', opened, (app) => <Profiler id="root" onRender={onCommit}>{app}</Profiler>);
+    await startApp(isSignedIn ? 'signed-in' : 'signed-out', opened);
     await waitFor(() => expect(marked).toEqual([true]));
+    observer.disconnect();
     expect(firstContent).toBe(true);
   });
 

@@ -182,7 +182,7 @@ describe('PIN window', () => {
     const input = document.getElementById(SIDEBAR_PIN_INPUT_ID) as HTMLInputElement;
     // Waits for the digest check that the submit starts, if it starts one.
     const submit = async (pin: string) => {
-      fireEvent.change(input, { target: { value: pin } });
+      fireEvent.input(input, { target: { value: pin } });
       const checksBefore = verifyPin.mock.results.length;
       await act(async () => {
         fireEvent.submit(input.form!);
@@ -207,7 +207,7 @@ describe('PIN window', () => {
     expect(within(dialog).getByRole('alert').textContent).toBe(`⚠️ ${nav('incorrectPin')}`);
     expect(input.value).toBe('');
     expect(document.querySelectorAll('.pin-entry-box-error')).toHaveLength(4);
-    fireEvent.change(input, { target: { value: '1' } });
+    fireEvent.input(input, { target: { value: '1' } });
     expect(within(dialog).queryByRole('alert')).toBeNull();
     expect(reload).not.toHaveBeenCalled();
     expect(profileService.getActiveProfile()?.name).toBe('Ana');

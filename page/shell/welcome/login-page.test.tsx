@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import type { MessageBridge } from '../../bridge';
 import { languageService } from '../../core/language-service';
@@ -33,12 +33,21 @@ function renderLogin() {
 const field = (key: string) => screen.getByLabelText(text(key)) as HTMLInputElement;
 
 async function fillAndSubmit(values = { url: ' http://127.0.0.1:8080/ ', username: 'viewer', password: 's3cret!' }) {
-  fireEvent.change(field('serverAddress'), { target: { value: values.url } });
-  fireEvent.change(field('username'), { target: { value: values.username } });
-  fireEvent.change(field('password'), { target: { value: values.password } });
+  fireEvent.input(field('serverAddress'), { target: { value: values.url } });
+  fireEvent.input(field('username'), { target: { value: values.username } });
+  fireEvent.input(field('password'), { target: { value: values.password } });
   await act(async () => {
     fireEvent.submit(field('password').form!);
   });
+}
+
+/**
+ * The second step asks the counts from an effect, which runs after the frame that shows the step: waits until
+ * they were asked `times` times in all and the last answer is on screen.
+ */
+async function countsAnswered(invoke: ReturnType<typeof installBridge>, times = 1) {
+  await waitFor(() => expect(invoke.mock.calls.filter(([channel]) => channel === 'content:get-counts')).toHaveLength(times));
+  await waitFor(() => expect(document.querySelector('.login-counts')?.getAttribute('aria-busy')).toBe('false'));
 }
 
 beforeEach(() => {
@@ -62,6 +71,7 @@ describe('first step', () => {
     expect(invoke).toHaveBeenCalledWith('auth:login', 'http://127.0.0.1:8080/', 'viewer', 's3cret!');
     expect(localStorage.getItem('includeTV')).toBe('true');
     expect(localStorage.getItem('includeVOD')).toBe('true');
+    await countsAnswered(invoke);
     expect(invoke).toHaveBeenCalledWith('content:get-counts');
     const tiles = [...document.querySelectorAll('.login-count-tile')].map((tile) => tile.textContent);
     expect(tiles).toEqual([`120${text('channels')}`, `30${text('moviesCount')}`, `7${text('seriesCount')}`]);
@@ -140,9 +150,10 @@ describe('second step', () => {
     { case: 'answers success false', answer: () => Promise.resolve({ success: false, error: 'Not authenticated' }) },
     { case: 'fails', answer: () => Promise.reject(new Error('host went away')) },
   ])('when the count request $case, the tiles show 0 and the failure is logged', async ({ answer }) => {
-    installBridge({ 'auth:login': signsIn, 'content:get-counts': answer });
+    const invoke = installBridge({ 'auth:login': signsIn, 'content:get-counts': answer });
     renderLogin();
     await fillAndSubmit();
+    await countsAnswered(invoke);
     const numbers = [...document.querySelectorAll('.login-count-tile strong')].map((number) => number.textContent);
     expect(numbers).toEqual(['0', '0', '0']);
     expect(console.error).toHaveBeenCalledWith('Failed to fetch counts:', expect.anything());
@@ -158,7 +169,7 @@ describe('second step', () => {
     await fillAndSubmit();
     const name = field('playlistNameLabel');
     expect(document.activeElement).toBe(name);
-    fireEvent.change(name, { target: { value: typed } });
+    fireEvent.input(name, { target: { value: typed } });
     fireEvent.submit(name.form!);
     expect(localStorage.getItem('playlistName')).toBe(stored);
     expect(window.location.hash).toBe('#/dashboard');
@@ -169,6 +180,7 @@ describe('second step', () => {
     const invoke = installBridge({ 'auth:login': signsIn, 'content:get-counts': counts(1, 2, 3) });
     renderLogin();
     await fillAndSubmit();
+    await countsAnswered(invoke);
     fireEvent.click(screen.getByRole('button', { name: text('back') }));
     expect(field('username').value).toBe('viewer');
     expect(field('password').value).toBe('s3cret!');
@@ -176,6 +188,7 @@ describe('second step', () => {
     await act(async () => {
       fireEvent.submit(field('password').form!);
     });
+    await countsAnswered(invoke, 2);
     expect(invoke.mock.calls.map(([channel]) => channel)).toEqual(['auth:login', 'content:get-counts', 'auth:login', 'content:get-counts']);
   });
 });

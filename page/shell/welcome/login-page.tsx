@@ -3,6 +3,7 @@ import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { ContentCounts } from '../../../common/records';
 import { invoke } from '../../bridge';
+import { focusOnMount } from '../../core/focus-on-mount';
 import { useLanguage } from '../../core/language-service';
 import { useStyleSheet } from '../../core/use-style-sheet';
 import { GlowBackdrop } from './welcome-page-backdrop';
@@ -216,7 +217,7 @@ function LoginField({ icon, label, placeholder, value, onChange, isDisabled, isS
           onChange={(event) => onChange(event.target.value)}
           disabled={isDisabled}
           required={!isOptional}
-          autoFocus={hasFocus}
+          ref={hasFocus ? focusOnMount : undefined}
         />
       </span>
     </label>
