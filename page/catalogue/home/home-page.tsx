@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { PipContent, SeriesItem, VodStream } from '../../../common/records';
 import { contentRatingCache, type RatedKind } from '../../core/content-rating-cache';
+import { useAfterFirstFrame } from '../../core/first-frame';
 import { useLanguage } from '../../core/language-service';
 import { movieProgressService } from '../../core/movie-progress-service';
 import { profileService } from '../../core/profile-service';
@@ -134,6 +135,8 @@ export function HomePage() {
   }), [rowsVisible, isKids, gate.hiddenItemKeys, gate.checkContentRating, removeFromContinue]);
 
   const isEpisode = playRequest?.type === 'series';
+  // The quick links and the footer stand below the rows, out of the first frame's sight: they come a frame later.
+  const isAfterFirstFrame = useAfterFirstFrame();
 
   return (
     <div className="home-page">
@@ -144,8 +147,8 @@ export function HomePage() {
         <HomeContentRow title={`💡 ${t('home', 'recommendations')}`} items={recommendations} type="recommendations" sectionIndex={1} context={rowContext} />
         <HomeContentRow title={`🆕 ${t('home', 'recentSeries')}`} items={recentSeries} type="series" sectionIndex={2} context={rowContext} />
         <HomeContentRow title={`🎬 ${t('home', 'recentMovies')}`} items={recentMovies} type="movie" sectionIndex={3} context={rowContext} />
-        <HomeQuickAccess t={t} />
-        <HomeFooter />
+        {isAfterFirstFrame && <HomeQuickAccess t={t} />}
+        {isAfterFirstFrame && <HomeFooter />}
       </div>
       <BlockNoticeToast text={gate.blockNotice} />
       {detailsItem && ContentDetailsModal && (
