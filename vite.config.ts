@@ -1,9 +1,8 @@
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { PROFILES_STORAGE_KEY } from './page/core/profile-storage-key';
 import { SIGNED_IN_TEXT_STYLES, WELCOME_TEXT_STYLES } from './page/shell/root/first-screen-text-styles';
+import { packageFile } from './scripts/package-file';
 import { pageHeadScript } from './scripts/page-head-script';
 import { REACT_ON_PREACT } from './scripts/react-on-preact';
 
@@ -12,10 +11,9 @@ const SIGNED_IN_FIRST_SCREENS = ['page/shell/root/dashboard-layout.tsx', 'page/c
 
 // The router's package points every import at its development build, whose warnings run on every render and
 // write to the console; the page's build takes the production build beside it instead.
-const routerFolder = path.dirname(createRequire(import.meta.url).resolve('react-router/package.json'));
 const ROUTER_PRODUCTION_BUILD = [
-  { find: /^react-router$/, replacement: path.join(routerFolder, 'dist/production/index.mjs') },
-  { find: /^react-router\/dom$/, replacement: path.join(routerFolder, 'dist/production/dom-export.mjs') },
+  { find: /^react-router$/, replacement: packageFile('react-router', 'dist/production/index.mjs') },
+  { find: /^react-router\/dom$/, replacement: packageFile('react-router', 'dist/production/dom-export.mjs') },
 ];
 
 // The page is loaded from file:// when packaged, so every asset address is relative.
