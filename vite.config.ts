@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { PROFILES_STORAGE_KEY } from './page/core/profile-storage-key';
 import { SIGNED_IN_TEXT_STYLES, WELCOME_TEXT_STYLES } from './page/shell/root/first-screen-text-styles';
+import { firstScreenChunks } from './scripts/first-screen-chunks';
 import { packageFile } from './scripts/package-file';
 import { pageHeadScript } from './scripts/page-head-script';
 import { REACT_ON_PREACT } from './scripts/react-on-preact';
@@ -16,17 +17,26 @@ const ROUTER_PRODUCTION_BUILD = [
   { find: /^react-router\/dom$/, replacement: packageFile('react-router', 'dist/production/dom-export.mjs') },
 ];
 
+// The mini-player's window shows its own screen only, without the dashboard.
+const FIRST_SCREEN_CHUNKS = firstScreenChunks({ page: 'page/index.html', screens: SIGNED_IN_FIRST_SCREENS, apart: ['page/player/mini-player/pip-page.tsx'] });
+
 // The page is loaded from file:// when packaged, so every asset address is relative.
 export default defineConfig(({ command }) => ({
   root: 'page',
   resolve: { alias: command === 'build' ? [...ROUTER_PRODUCTION_BUILD, ...REACT_ON_PREACT] : REACT_ON_PREACT },
   base: './',
-  plugins: [react(), pageHeadScript({
+  plugins: [react(), FIRST_SCREEN_CHUNKS.plugin, pageHeadScript({
     page: 'page/index.html',
     screens: SIGNED_IN_FIRST_SCREENS,
     storageKey: PROFILES_STORAGE_KEY,
     textStyles: { welcome: WELCOME_TEXT_STYLES, signedIn: SIGNED_IN_TEXT_STYLES },
   })],
-  build: { outDir: '../dist/page', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    outDir: '../dist/page',
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: { output: { codeSplitting: { groups: FIRST_SCREEN_CHUNKS.groups } } },
+  },
   worker: { format: 'es' },
 }));

@@ -1,5 +1,6 @@
 // The built page (the test command builds it first) ships the libraries' production code, not their development
-// builds, whose checks run on every render and write warnings to the console; and one renderer, the small one.
+// builds, whose checks run on every render and write warnings to the console; one renderer, the small one; and
+// the signed-in first screens' code in a few files, which the screens before sign-in do not load.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,5 +26,17 @@ describe('the built page', () => {
   // A library importing React's own renderer past the aliases would bring it back beside the page's.
   it("carries none of React DOM's code", () => {
     expect(code.includes('react.dev/errors/')).toBe(false);
+  });
+
+  it('preloads the signed-in first screens in three files', () => {
+    const html = readFileSync(join(assets, '..', 'index.html'), 'utf8');
+    const preloaded = /for\(const f of (\[[^\]]*\])\)/.exec(html);
+    expect(JSON.parse(preloaded![1]).map((file: string) => file.replace(/-[\w-]{8}\.js$/, '')).sort())
+      .toEqual(['./assets/icons', './assets/player', './assets/signed-in']);
+  });
+
+  it.each(['login-page-', 'pip-page-'])('loads none of the signed-in code for %s', (screen) => {
+    const file = scripts.find((name) => name.startsWith(screen))!;
+    expect(readFileSync(join(assets, file), 'utf8')).not.toMatch(/["/]signed-in-/);
   });
 });

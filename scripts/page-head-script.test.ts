@@ -1,26 +1,28 @@
 // @vitest-environment jsdom
 import { preloadScript, screenFiles } from './page-head-script';
 
-const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null, isEntry = false) =>
-  ({ type: 'chunk' as const, fileName, imports, facadeModuleId, isEntry });
+const chunk = (fileName: string, imports: string[], moduleIds: string[] = [], isEntry = false) =>
+  ({ type: 'chunk' as const, fileName, imports, moduleIds, isEntry });
 
 describe('the files of the signed-in first screens', () => {
   const bundle = {
-    'assets/index.js': chunk('assets/index.js', [], '/app/page/index.html', true),
-    'assets/dashboard.js': chunk('assets/dashboard.js', ['assets/index.js', 'assets/icons.js'], '/app/page/shell/root/dashboard-layout.tsx'),
-    'assets/home.js': chunk('assets/home.js', ['assets/index.js', 'assets/player.js', 'assets/icons.js'], '/app/page/catalogue/home/home-page.tsx'),
-    'assets/player.js': chunk('assets/player.js', ['assets/icons.js']),
-    'assets/icons.js': chunk('assets/icons.js', ['assets/index.js']),
-    'assets/hls.js': chunk('assets/hls.js', [], '/app/node_modules/hls.js/dist/hls.mjs'),
+    'assets/index.js': chunk('assets/index.js', [], ['/app/page/index.html', '/app/page/main.tsx'], true),
+    'assets/signed-in.js': chunk('assets/signed-in.js', ['assets/index.js', 'assets/player.js', 'assets/icons.js'], [
+      '/app/page/shell/root/dashboard-layout.tsx', '/app/page/catalogue/home/home-page.tsx',
+    ]),
+    'assets/player.js': chunk('assets/player.js', ['assets/icons.js'], ['/app/page/player/playback-service.ts']),
+    'assets/icons.js': chunk('assets/icons.js', ['assets/index.js'], ['/app/node_modules/lucide-react/dist/esm/icons/film.mjs']),
+    'assets/settings.js': chunk('assets/settings.js', ['assets/signed-in.js'], ['/app/page/settings/settings-page.tsx']),
+    'assets/hls.js': chunk('assets/hls.js', [], ['/app/node_modules/hls.js/dist/hls.mjs']),
     'assets/index.css': { type: 'asset' as const, fileName: 'assets/index.css', source: '' },
   };
 
-  it('are the screens\' chunks and all they import statically, once each, without the entry or what loads later', () => {
+  it('are the chunks holding the screens and all they import statically, once each, without the entry or what loads later', () => {
     expect(screenFiles(bundle, ['page/shell/root/dashboard-layout.tsx', 'page/catalogue/home/home-page.tsx']).sort())
-      .toEqual(['assets/dashboard.js', 'assets/home.js', 'assets/icons.js', 'assets/player.js']);
+      .toEqual(['assets/icons.js', 'assets/player.js', 'assets/signed-in.js']);
   });
 
-  it('fail the build when a screen has no chunk of its own', () => {
+  it('fail the build when no chunk holds a screen', () => {
     expect(() => screenFiles(bundle, ['page/shell/root/renamed.tsx'])).toThrow('No output chunk for page/shell/root/renamed.tsx');
   });
 });

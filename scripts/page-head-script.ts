@@ -11,7 +11,7 @@ interface BundleChunk {
   type: 'chunk';
   fileName: string;
   isEntry: boolean;
-  facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
 }
 
@@ -24,8 +24,8 @@ interface BundleAsset {
 type Bundle = Record<string, BundleChunk | BundleAsset>;
 
 /**
- * The output files that the chunks of `screens` (source paths, ending the chunks' module ids) need to run:
- * each screen's chunk and everything it imports statically, less the page's entry, which loads anyway.
+ * The output files that `screens` (source paths, ending module ids) need to run: each chunk holding one of
+ * them and everything it imports statically, less the page's entry, which loads anyway.
  */
 export function screenFiles(bundle: Bundle, screens: readonly string[]): string[] {
   const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk');
@@ -37,7 +37,7 @@ export function screenFiles(bundle: Bundle, screens: readonly string[]): string[
     for (const imported of chunk.imports) visit(byFile.get(imported));
   };
   for (const screen of screens) {
-    const chunk = chunks.find((candidate) => candidate.facadeModuleId?.replaceAll('\\', '/').endsWith(screen));
+    const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(screen)));
     if (!chunk) throw new Error(`No output chunk for ${screen}`);
     visit(chunk);
   }
