@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { startHost } from '../test/e2e/harness';
 import { buildGuideLab, openGuideLab } from '../test/e2e/fixtures/guide-lab/build';
 import type { GuideLookup } from '../test/e2e/fixtures/guide-lab/lab';
+import { startTogether } from '../test/start-together';
 
 const FILES = ['unitedstates1', 'unitedstates2', 'unitedstates3', 'unitedstates4', 'unitedstates6', 'unitedstates7',
   'unitedstates8', 'unitedstates9', 'unitedstates10', 'unitedstates11'];
@@ -65,7 +66,7 @@ async function main(): Promise<void> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const [host, labFolder] = await Promise.all([startHost({ env: { VEXANO_XMLTV_BASE_URL: base } }), buildGuideLab()]);
+  const [host, labFolder] = await startTogether([startHost({ env: { VEXANO_XMLTV_BASE_URL: base } }), buildGuideLab()]);
   try {
     await openGuideLab(host.main, labFolder);
     // The automation connection copies every WebSocket frame the page receives into its own

@@ -5,6 +5,7 @@ import type { LiveStream } from '../common/records';
 import { createQualityVariantIndex } from '../page/catalogue/live-tv/quality-variants';
 import { startFakeProvider } from '../test/fake-provider';
 import { startHost } from '../test/e2e/harness';
+import { startTogether } from '../test/start-together';
 
 const CHANNEL_COUNT = 30_000;
 const VARIANT_RUNS = 30;
@@ -65,7 +66,7 @@ declare global {
 }
 
 async function watchFigures(): Promise<string> {
-  const [host, provider] = await Promise.all([startHost(), startFakeProvider()]);
+  const [host, provider] = await startTogether([startHost(), startFakeProvider()]);
   try {
     const page = host.main;
     await page.setViewportSize({ width: 1380, height: 900 });

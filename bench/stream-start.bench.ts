@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { FIRST_IDS, startFakeProvider } from '../test/fake-provider';
 import { buildPlayerLab } from '../test/e2e/fixtures/player-lab/build';
 import { startHost } from '../test/e2e/harness';
+import { startTogether } from '../test/start-together';
 
 const RUNS = 10;
 const TARGET_MEDIAN_MS = 600;
@@ -17,7 +18,7 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-const [host, provider, labFolder] = await Promise.all([startHost(), startFakeProvider(), buildPlayerLab()]);
+const [host, provider, labFolder] = await startTogether([startHost(), startFakeProvider(), buildPlayerLab()]);
 try {
   const page = host.main;
   await page.goto(pathToFileURL(join(labFolder, 'index.html')).href);

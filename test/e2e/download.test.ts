@@ -11,6 +11,7 @@ import { sampleBytes, startFileServer, type FileServer, type ServedFile } from '
 import { FIRST_IDS, startFakeProvider, type FakeProvider } from '../fake-provider';
 import { loadMedia } from '../media';
 import { startHost, type TestHost } from './harness';
+import { startTogether } from '../start-together';
 
 declare global {
   interface Window {
@@ -53,7 +54,7 @@ describe('downloading a film in the real window', () => {
   let provider: FakeProvider;
 
   beforeAll(async () => {
-    [host, provider] = await Promise.all([startHost(), startFakeProvider()]);
+    [host, provider] = await startTogether([startHost(), startFakeProvider()]);
   });
 
   afterAll(async () => {
@@ -105,7 +106,7 @@ describe('downloads from a file server that misbehaves', () => {
   const hitsOf = (filePath: string) => server.hits.filter((hit) => hit.path === filePath).map((hit) => hit.method);
 
   beforeAll(async () => {
-    [host, server] = await Promise.all([startHost(), startFileServer()]);
+    [host, server] = await startTogether([startHost(), startFileServer()]);
   });
 
   afterAll(async () => {

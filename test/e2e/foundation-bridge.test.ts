@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as WsClient } from 'ws';
 import { startHost, type TestHost } from './harness';
+import { startTogether } from '../start-together';
 
 // A loopback server that sends no CORS headers, like the providers and guide sites.
 function startPlainServer(): Promise<{ url: string; close(): void }> {
@@ -46,7 +47,7 @@ describe('message bridge', () => {
   let host: TestHost;
   let plain: Awaited<ReturnType<typeof startPlainServer>>;
   beforeAll(async () => {
-    [host, plain] = await Promise.all([startHost(), startPlainServer()]);
+    [host, plain] = await startTogether([startHost(), startPlainServer()]);
   });
   afterAll(async () => {
     plain?.close();

@@ -8,6 +8,7 @@ import { FIRST_IDS, startFakeProvider, type FakeProvider } from '../fake-provide
 import { buildPlayerLab } from './fixtures/player-lab/build';
 import type { LabRun, LabStatus } from './fixtures/player-lab/lab';
 import { startHost, type TestHost } from './harness';
+import { startTogether } from '../start-together';
 
 const START_TIMEOUT_FOR_TESTS_MS = 1500;
 
@@ -26,7 +27,7 @@ describe('stream attachment in the real window', () => {
     page.waitForFunction(test, undefined, { timeout: timeoutMs, polling: 50 });
 
   beforeAll(async () => {
-    [host, provider, labFolder] = await Promise.all([startHost(), startFakeProvider(), buildPlayerLab()]);
+    [host, provider, labFolder] = await startTogether([startHost(), startFakeProvider(), buildPlayerLab()]);
     page = host.main;
     page.on('console', (message) => pageLines.push(message.text()));
     await page.goto(pathToFileURL(join(labFolder, 'index.html')).href);

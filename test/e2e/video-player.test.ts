@@ -9,6 +9,7 @@ import { buildVideoPlayerLab } from './fixtures/video-player-lab/build';
 import type { LabRun, LabStatus } from './fixtures/video-player-lab/lab';
 import { startLongFilmServer, type FilmServer } from './fixtures/video-player-lab/long-film';
 import { startHost, type TestHost } from './harness';
+import { startTogether } from '../start-together';
 
 const SCREENSHOT_FOLDER = '/tmp';
 
@@ -28,7 +29,7 @@ describe('video player in the real window', () => {
   const waitForPlaying = () => waitFor('(() => { const s = window.videoPlayerLab.status(); return !s.paused && s.readyState >= 3 && s.currentTime > 0.5; })()');
 
   beforeAll(async () => {
-    [host, provider, film, labFolder] = await Promise.all([startHost(), startFakeProvider(), startLongFilmServer(), buildVideoPlayerLab()]);
+    [host, provider, film, labFolder] = await startTogether([startHost(), startFakeProvider(), startLongFilmServer(), buildVideoPlayerLab()]);
     page = host.main;
     page.on('console', (message) => pageLines.push(message.text()));
     await page.goto(pathToFileURL(join(labFolder, 'index.html')).href);
