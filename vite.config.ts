@@ -7,6 +7,9 @@ import { packageFile } from './scripts/package-file';
 import { pageHeadScript } from './scripts/page-head-script';
 import { REACT_ON_PREACT } from './scripts/react-on-preact';
 
+// The page's html file, which both build steps below act on, leaving other pages built with this configuration.
+const PAGE = 'page/index.html';
+
 // The screens a signed-in start shows first: the dashboard's frame around its home screen.
 const SIGNED_IN_FIRST_SCREENS = ['page/shell/root/dashboard-layout.tsx', 'page/catalogue/home/home-page.tsx'];
 
@@ -18,7 +21,7 @@ const ROUTER_PRODUCTION_BUILD = [
 ];
 
 // The mini-player's window shows its own screen only, without the dashboard.
-const FIRST_SCREEN_CHUNKS = firstScreenChunks({ page: 'page/index.html', screens: SIGNED_IN_FIRST_SCREENS, apart: ['page/player/mini-player/pip-page.tsx'] });
+const FIRST_SCREEN_CHUNKS = firstScreenChunks({ page: PAGE, screens: SIGNED_IN_FIRST_SCREENS, apart: ['page/player/mini-player/pip-page.tsx'] });
 
 // The page is loaded from file:// when packaged, so every asset address is relative.
 export default defineConfig(({ command }) => ({
@@ -26,7 +29,7 @@ export default defineConfig(({ command }) => ({
   resolve: { alias: command === 'build' ? [...ROUTER_PRODUCTION_BUILD, ...REACT_ON_PREACT] : REACT_ON_PREACT },
   base: './',
   plugins: [react(), FIRST_SCREEN_CHUNKS.plugin, pageHeadScript({
-    page: 'page/index.html',
+    page: PAGE,
     screens: SIGNED_IN_FIRST_SCREENS,
     storageKey: PROFILES_STORAGE_KEY,
     textStyles: { welcome: WELCOME_TEXT_STYLES, signedIn: SIGNED_IN_TEXT_STYLES },

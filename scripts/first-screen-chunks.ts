@@ -7,6 +7,7 @@
 // - `signed-in`: the rest of what the first screens import, and so all other screens load it too, as each of
 //   them opens inside the dashboard the first screens draw.
 import type { Plugin } from 'vite';
+import { endsWithSourcePath } from './source-path';
 
 interface ModuleGraph {
   getModuleIds(): IterableIterator<string>;
@@ -58,13 +59,12 @@ export function firstScreenChunks({ page, screens, apart }: FirstScreenChunkOpti
     apply: 'build',
     buildEnd() {
       const ids = [...this.getModuleIds()];
-      const endsWith = (id: string, path: string) => id.replaceAll('\\', '/').endsWith(path);
-      isPage = ids.some((id) => endsWith(id, page));
+      isPage = ids.some((id) => endsWithSourcePath(id, page));
       signedIn = new Set();
       player = new Set();
       if (!isPage) return;
       const moduleOf = (screen: string): string => {
-        const found = ids.find((id) => endsWith(id, screen));
+        const found = ids.find((id) => endsWithSourcePath(id, screen));
         if (!found) throw new Error(`No module for ${screen}`);
         return found;
       };

@@ -5,6 +5,7 @@
 // costs only the fetch. The fonts worker is then told the text styles of the screen the start will show.
 import type { Plugin } from 'vite';
 import type { TextStyle } from '../page/shell/root/first-screen-text-styles';
+import { endsWithSourcePath } from './source-path';
 import { fontSamples, pageFontFamily, warmUpStartScript, warmUpTellScript } from './warm-up-worker';
 
 interface BundleChunk {
@@ -37,7 +38,7 @@ export function screenFiles(bundle: Bundle, screens: readonly string[]): string[
     for (const imported of chunk.imports) visit(byFile.get(imported));
   };
   for (const screen of screens) {
-    const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(screen)));
+    const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => endsWithSourcePath(id, screen)));
     if (!chunk) throw new Error(`No output chunk for ${screen}`);
     visit(chunk);
   }
@@ -85,7 +86,7 @@ export function pageHeadScript({ page, screens, storageKey, textStyles }: PageHe
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle, filename }) {
-        if (!bundle || !filename.replaceAll('\\', '/').endsWith(page)) return html;
+        if (!bundle || !endsWithSourcePath(filename, page)) return html;
         const entry = ENTRY_SCRIPT.exec(html);
         if (!entry) throw new Error('index.html has no entry script tag');
         const built = bundle as unknown as Bundle;
