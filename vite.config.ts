@@ -3,7 +3,6 @@ import react from '@vitejs/plugin-react';
 import { PROFILES_STORAGE_KEY } from './page/core/profile-storage-key';
 import { SIGNED_IN_TEXT_STYLES, WELCOME_TEXT_STYLES } from './page/shell/root/first-screen-text-styles';
 import { firstScreenChunks } from './scripts/first-screen-chunks';
-import { packageFile } from './scripts/package-file';
 import { pageHeadScript } from './scripts/page-head-script';
 import { REACT_ON_PREACT } from './scripts/react-on-preact';
 
@@ -13,20 +12,13 @@ const PAGE = 'page/index.html';
 // The screens a signed-in start shows first: the dashboard's frame around its home screen.
 const SIGNED_IN_FIRST_SCREENS = ['page/shell/root/dashboard-layout.tsx', 'page/catalogue/home/home-page.tsx'];
 
-// The router's package points every import at its development build, whose warnings run on every render and
-// write to the console; the page's build takes the production build beside it instead.
-const ROUTER_PRODUCTION_BUILD = [
-  { find: /^react-router$/, replacement: packageFile('react-router', 'dist/production/index.mjs') },
-  { find: /^react-router\/dom$/, replacement: packageFile('react-router', 'dist/production/dom-export.mjs') },
-];
-
 // The mini-player's window shows its own screen only, without the dashboard.
 const FIRST_SCREEN_CHUNKS = firstScreenChunks({ page: PAGE, screens: SIGNED_IN_FIRST_SCREENS, apart: ['page/player/mini-player/pip-page.tsx'] });
 
 // The page is loaded from file:// when packaged, so every asset address is relative.
-export default defineConfig(({ command }) => ({
+export default defineConfig({
   root: 'page',
-  resolve: { alias: command === 'build' ? [...ROUTER_PRODUCTION_BUILD, ...REACT_ON_PREACT] : REACT_ON_PREACT },
+  resolve: { alias: REACT_ON_PREACT },
   base: './',
   plugins: [react(), FIRST_SCREEN_CHUNKS.plugin, pageHeadScript({
     page: PAGE,
@@ -42,4 +34,4 @@ export default defineConfig(({ command }) => ({
     rolldownOptions: { output: { codeSplitting: { groups: FIRST_SCREEN_CHUNKS.groups } } },
   },
   worker: { format: 'es' },
-}));
+});

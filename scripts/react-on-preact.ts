@@ -14,9 +14,6 @@ export const REACT_ON_PREACT = [
 // Libraries that import React themselves. Under node, tests would resolve their CommonJS builds, whose
 // `require('react')` no alias reaches; the tests take their ES module builds instead.
 export const REACT_LIBRARIES_AS_MODULES = [
-  ['react-router-dom', 'react-router-dom', 'dist/index.mjs'],
-  ['react-router/dom', 'react-router', 'dist/development/dom-export.mjs'],
-  ['react-router', 'react-router', 'dist/development/index.mjs'],
   ['lucide-react', 'lucide-react', 'dist/esm/lucide-react.mjs'],
   ['@testing-library/react', '@testing-library/react', 'dist/@testing-library/react.esm.js'],
 ].map(([library, pkg, file]) => ({ library, find: new RegExp(`^${library}$`), replacement: packageFile(pkg, file) }));

@@ -1,6 +1,6 @@
 // Pieces the watch-later and favourites screens draw alike: the empty screen with its two ways
 // out, the tab row, and a card's viewing progress.
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../core/hash-router';
 import { movieProgressService } from '../core/movie-progress-service';
 import { seriesProgressService } from '../core/series-progress-service';
 import { formatTimeRemaining } from '../catalogue/home/home-rows';

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter } from '../core/memory-router.fixture';
 import { movieProgressService } from '../core/movie-progress-service';
 import { PROFILES_STORAGE_KEY } from '../core/profile-service';
 import type { PlayRequest } from '../core/provider-service';

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import type { PipContent } from '../../../common/records';
 import { movieProgressService } from '../../core/movie-progress-service';
 import { seriesProgressService } from '../../core/series-progress-service';
@@ -27,11 +26,7 @@ async function settle(): Promise<void> {
 /** Mounts the page at the window's route, the host answering `content` when the page asks for it. */
 async function mountPage(content: PipContent | null, media: Partial<FakeMedia> = {}) {
   bridge.answers['pip:get-content'] = content;
-  const view = render(
-    <MemoryRouter initialEntries={['/pip']}>
-      <Routes><Route path="/pip" element={<PipPage />} /></Routes>
-    </MemoryRouter>,
-  );
+  const view = render(<PipPage />);
   await settle();
   const video = view.container.querySelector('video');
   return { ...view, video: video as HTMLVideoElement, media: video ? fakeMedia(video, media) : (undefined as never) };

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, useLocation } from 'react-router-dom';
+import { useLocation } from '../../core/hash-router';
+import { MemoryRouter } from '../../core/memory-router.fixture';
 import type { SeriesInfo } from '../../../common/records';
 import { favoritesService } from '../../core/favorites-service';
 import { languageService } from '../../core/language-service';

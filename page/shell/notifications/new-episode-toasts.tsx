@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Tv, X } from 'lucide-react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../../core/hash-router';
 import { useLanguage } from '../../core/language-service';
 import { notificationService, type AppNotification } from '../../core/notification-service';
 import { useStyleSheet } from '../../core/use-style-sheet';

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { useLocation } from '../../core/hash-router';
+import { MemoryRouter } from '../../core/memory-router.fixture';
 import { languageService } from '../../core/language-service';
 import { NOTIFICATIONS_PREFIX, notificationService, type AppNotification } from '../../core/notification-service';
 import { DashboardLayout } from '../root/dashboard-layout';
@@ -39,11 +40,7 @@ function renderDashboard() {
   render(
     <SessionContext.Provider value={{ endSession: vi.fn() }}>
       <MemoryRouter initialEntries={['/dashboard/home']}>
-        <Routes>
-          <Route path="/dashboard" element={<DashboardLayout />}>
-            <Route path="*" element={<p>child screen</p>} />
-          </Route>
-        </Routes>
+        <DashboardLayout><p>child screen</p></DashboardLayout>
         <Probe />
       </MemoryRouter>
     </SessionContext.Provider>,

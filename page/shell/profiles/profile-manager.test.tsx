@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { MemoryRouter } from '../../core/memory-router.fixture';
 import { languageService, type LanguageCode as Language } from '../../core/language-service';
 import { hashPin, profileService, type NewProfile, type Profile } from '../../core/profile-service';
 import { translations } from '../../core/translations';
@@ -381,11 +381,7 @@ describe('from the sidebar', () => {
     render(
       <SessionContext.Provider value={{ endSession: vi.fn() }}>
         <MemoryRouter initialEntries={['/dashboard/home']}>
-          <Routes>
-            <Route path="/dashboard" element={<DashboardLayout />}>
-              <Route path="*" element={<p>child screen</p>} />
-            </Route>
-          </Routes>
+          <DashboardLayout><p>child screen</p></DashboardLayout>
         </MemoryRouter>
       </SessionContext.Provider>,
     );

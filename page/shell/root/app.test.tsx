@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../../core/hash-router';
 import type { MessageBridge } from '../../bridge';
 import { languageService } from '../../core/language-service';
 import { PROFILES_STORAGE_KEY, profileService } from '../../core/profile-service';

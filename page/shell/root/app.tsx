@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { HashRouter } from 'react-router-dom';
+import { HashRouter } from '../../core/hash-router';
 import { useStyleSheet } from '../../core/use-style-sheet';
 import { followInterfaceLanguage } from '../../core/document-language';
 import { MiniPlayerProvider } from '../../player/mini-player/mini-player';
@@ -83,8 +83,8 @@ export function App({ firstScreen, answered }: AppProps) {
           <TitleBar />
           <UpdateNotification />
           <ChangelogModal />
-          {/* Router updates outside transitions: a sign-out's flag change and its navigation must land in one render. */}
-          <HashRouter useTransitions={false}>
+          {/* A sign-out's flag change and its navigation land in one render. */}
+          <HashRouter>
             <NewEpisodeToastsHost />
             <div className="app-content">
               <AppRoutes isAuthenticated={isAuthenticated} />

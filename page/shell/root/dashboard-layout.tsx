@@ -1,16 +1,16 @@
-import { Outlet } from 'react-router-dom';
+import type { ReactNode } from 'react';
 import { useStyleSheet } from '../../core/use-style-sheet';
 import { Sidebar } from '../sidebar/sidebar';
 
 /** The signed-in frame: the sidebar, and beside it the content area in which the route's child screen is shown. */
-export function DashboardLayout() {
+export function DashboardLayout({ children }: { children?: ReactNode }) {
   useStyleSheet(dashboardLayoutStyles);
   return (
     <div className="dashboard-layout">
       <Sidebar />
       {/* The positioning frame of the child screen: its absolutely placed parts stay inside it. */}
       <div className="dashboard-layout-content">
-        <Outlet />
+        {children}
       </div>
     </div>
   );

@@ -1,24 +1,29 @@
 // Every screen's code but the welcome screen's in a part of its own, loaded when the screen is first needed, so
 // that a start loads only what its first screen uses. The root loads that part before it leaves the loading text.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 // A new user's first screen, and small: it comes in the page's first part, with no file load of its own to wait for.
 import * as welcomePage from '../welcome/welcome-page';
 import { useFirstScreenMark } from './first-screen-mark';
 
+/** What a screen is given: the dashboard frame holds its child screen. */
+interface ScreenProps {
+  children?: ReactNode;
+}
+
 export interface LazyScreen {
-  (): ReturnType<typeof createElement>;
+  (props: ScreenProps): ReturnType<typeof createElement>;
   /** Loads the screen's code; resolves once it can render at once. */
   preload(): Promise<void>;
 }
 
 /** A screen as shown: the first one to show on the page marks its commit. */
-function ShownScreen({ screen }: { screen: ComponentType }) {
+function ShownScreen({ screen, children }: { screen: ComponentType<ScreenProps> } & ScreenProps) {
   useFirstScreenMark();
-  return createElement(screen);
+  return createElement(screen, null, children);
 }
 
-function lazyScreen<Name extends string>(load: () => Promise<Record<Name, ComponentType>>, name: Name): LazyScreen {
-  let loaded: ComponentType | undefined;
+function lazyScreen<Name extends string>(load: () => Promise<Record<Name, ComponentType<ScreenProps>>>, name: Name): LazyScreen {
+  let loaded: ComponentType<ScreenProps> | undefined;
   let loading: Promise<void> | undefined;
   const preload = (): Promise<void> => {
     loading ??= load().then((module) => { loaded = module[name]; }, (error: unknown) => {
@@ -29,13 +34,13 @@ function lazyScreen<Name extends string>(load: () => Promise<Record<Name, Compon
   };
   const Suspending = lazy(async () => {
     await preload();
-    return { default: () => createElement(ShownScreen, { screen: loaded! }) };
+    return { default: ({ children }: ScreenProps) => createElement(ShownScreen, { screen: loaded! }, children) };
   });
   // A screen whose code is in renders straight away; another leaves its own place empty until it is
   // (the dashboard's sidebar stays while one of its screens loads).
-  const Screen = (() => (loaded
-    ? createElement(ShownScreen, { screen: loaded })
-    : createElement(Suspense, { fallback: null }, createElement(Suspending)))) as LazyScreen;
+  const Screen = (({ children }: ScreenProps) => (loaded
+    ? createElement(ShownScreen, { screen: loaded }, children)
+    : createElement(Suspense, { fallback: null }, createElement(Suspending, null, children)))) as LazyScreen;
   Screen.preload = preload;
   return Screen;
 }

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router-dom';
+import { useLocation, useNavigationType } from '../../core/hash-router';
+import { MemoryRouter, PathSwitch } from '../../core/memory-router.fixture';
 import type { MessageBridge } from '../../bridge';
 import { homeContentCache } from '../../core/home-content-cache';
 import { languageService } from '../../core/language-service';
@@ -26,12 +27,10 @@ function renderDashboard(entry = '/dashboard/home') {
   render(
     <SessionContext.Provider value={{ endSession }}>
       <MemoryRouter initialEntries={[entry]}>
-        <Routes>
-          <Route path="/dashboard" element={<DashboardLayout />}>
-            <Route path="*" element={<p>child screen</p>} />
-          </Route>
-          <Route path="*" element={<p>outside the dashboard</p>} />
-        </Routes>
+        <PathSwitch
+          paths={{ '/dashboard': <DashboardLayout><p>child screen</p></DashboardLayout> }}
+          otherwise={<p>outside the dashboard</p>}
+        />
         <Probe />
       </MemoryRouter>
     </SessionContext.Provider>,

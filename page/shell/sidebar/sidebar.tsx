@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { LogOut } from 'lucide-react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate } from '../../core/hash-router';
 import { useLanguage } from '../../core/language-service';
 import { profileService, type Profile } from '../../core/profile-service';
 import { useStyleSheet } from '../../core/use-style-sheet';

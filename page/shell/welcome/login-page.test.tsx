@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { MemoryRouter, PathSwitch } from '../../core/memory-router.fixture';
 import type { MessageBridge } from '../../bridge';
 import { languageService } from '../../core/language-service';
 import { LoginPage, signInReload } from './login-page';
@@ -22,10 +22,7 @@ const counts = (live: number, vod: number, series: number): Handler => async () 
 function renderLogin() {
   render(
     <MemoryRouter initialEntries={['/welcome', '/login']} initialIndex={1}>
-      <Routes>
-        <Route path="/login" element={<LoginPage />} />
-        <Route path="/welcome" element={<p>welcome screen</p>} />
-      </Routes>
+      <PathSwitch paths={{ '/login': <LoginPage />, '/welcome': <p>welcome screen</p> }} />
     </MemoryRouter>,
   );
 }

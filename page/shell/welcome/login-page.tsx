@@ -1,6 +1,6 @@
 import { ArrowLeft, ArrowRight, Clapperboard, Film, ListVideo, LoaderCircle, Lock, LogIn, Server, Sparkles, Tv, User } from 'lucide-react';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../../core/hash-router';
 import type { ContentCounts } from '../../../common/records';
 import { invoke } from '../../bridge';
 import { focusOnMount } from '../../core/focus-on-mount';

@@ -1,20 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useNavigate } from 'react-router-dom';
+import { MemoryRouter, PathSwitch, useBack } from '../../core/memory-router.fixture';
 import { languageService } from '../../core/language-service';
 import { WelcomePage } from './welcome-page';
 
 function LoginProbe() {
-  const navigate = useNavigate();
-  return <button type="button" onClick={() => navigate(-1)}>login screen</button>;
+  const back = useBack();
+  return <button type="button" onClick={back}>login screen</button>;
 }
 
 function renderWelcome() {
   render(
     <MemoryRouter initialEntries={['/welcome']}>
-      <Routes>
-        <Route path="/welcome" element={<WelcomePage />} />
-        <Route path="/login" element={<LoginProbe />} />
-      </Routes>
+      <PathSwitch paths={{ '/welcome': <WelcomePage />, '/login': <LoginProbe /> }} />
     </MemoryRouter>,
   );
 }

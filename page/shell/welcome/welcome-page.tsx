@@ -1,6 +1,6 @@
 import { Check, ChevronRight, CirclePlus, Globe, Settings, Sparkles, Tv, X } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../../core/hash-router';
 import { APP_VERSION } from '../../core/app-version';
 import { languageService, useLanguage } from '../../core/language-service';
 import { useStyleSheet } from '../../core/use-style-sheet';
