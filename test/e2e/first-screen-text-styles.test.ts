@@ -17,7 +17,8 @@ async function shownTextStyles(page: Page): Promise<TextStyle[]> {
       const text = node.textContent?.trim();
       if (!text || !node.parentElement) continue;
       const style = getComputedStyle(node.parentElement);
-      if (style.display === 'none' || style.visibility === 'hidden') continue;
+      // Text the first layout skips (in a closed panel, say) needs no font yet.
+      if (!node.parentElement.checkVisibility({ visibilityProperty: true })) continue;
       const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize}`;
       styles.set(font, (styles.get(font) ?? false) || /\p{Extended_Pictographic}/u.test(text));
     }

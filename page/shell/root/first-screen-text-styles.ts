@@ -14,12 +14,9 @@ export const WELCOME_TEXT_STYLES: readonly TextStyle[] = [
   { font: 'normal 400 12px' },
   { font: 'normal 400 13px' },
   { font: 'normal 400 15px' },
-  { font: 'normal 400 22px' },
   { font: 'normal 600 13px' },
-  { font: 'normal 600 14px' },
   { font: 'normal 700 13px' },
   { font: 'normal 700 16px' },
-  { font: 'normal 700 20px' },
   { font: 'normal 700 22px' },
   { font: 'normal 800 44px' },
 ];

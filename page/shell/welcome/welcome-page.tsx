@@ -174,6 +174,10 @@ const welcomePageStyles = `
   transform: translateX(-100%); transition: transform 0.4s cubic-bezier(0.4, 0, 0.2, 1);
 }
 .welcome-panel-open { transform: translateX(0); }
+/* Closed, the panel's parts are not laid out: the screen's first frame then needs none of their fonts, the flags'
+   emoji font among them. They stay shown while the panel slides out. */
+.welcome-panel > * { transition: content-visibility 0.4s allow-discrete; }
+.welcome-panel:not(.welcome-panel-open) > * { content-visibility: hidden; }
 .welcome-panel-header { display: flex; align-items: center; justify-content: space-between; padding: 22px 22px 18px; border-bottom: 1px solid rgba(255, 255, 255, 0.08); }
 .welcome-panel-header h2 { margin: 0; font-size: 20px; }
 .welcome-panel-close {
