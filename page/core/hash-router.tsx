@@ -62,6 +62,12 @@ function hashPath(): string {
   return window.location.hash.slice(1) || '/';
 }
 
+/** Writes `path` into the address's hash as a new history entry, or in place of the current one. */
+export function writeHashPath(path: string, options?: NavigateOptions): void {
+  if (options?.replace) window.history.replaceState(window.history.state, '', `#${path}`);
+  else window.history.pushState(null, '', `#${path}`);
+}
+
 /**
  * Follows the address's hash. A navigation writes the history entry itself (no hash change event comes for it) and
  * renders at once, in the same render as any state its caller changes beside it; Back, Forward and a hash set by
@@ -82,10 +88,8 @@ export function HashRouter({ children }: { children: ReactNode }) {
   }, []);
 
   const navigate = useMemo<Navigate>(() => (to, options) => {
-    const type = options?.replace ? 'REPLACE' : 'PUSH';
-    if (type === 'REPLACE') window.history.replaceState(window.history.state, '', `#${to}`);
-    else window.history.pushState(null, '', `#${to}`);
-    setPlace({ path: to, type });
+    writeHashPath(to, options);
+    setPlace({ path: to, type: options?.replace ? 'REPLACE' : 'PUSH' });
   }, []);
 
   const router = useMemo<RouterState>(() => ({ ...place, navigate }), [place, navigate]);

@@ -1,5 +1,6 @@
 // What the root waits for before it leaves the loading text: the sign-in state, and the first screen's code.
 import { bridgeArrival, invoke } from '../../bridge';
+import { writeHashPath } from '../../core/hash-router';
 import { profileService } from '../../core/profile-service';
 import { redirectAt, screensAt } from './screens';
 
@@ -57,6 +58,5 @@ function followStartRedirect(path: string, isAuthenticated: boolean): void {
   if (window.location.hash.slice(1) !== path) return;
   const redirect = redirectAt(path, isAuthenticated);
   if (!redirect) return;
-  if (redirect.pushes) window.history.pushState(null, '', `#${redirect.path}`);
-  else window.history.replaceState(null, '', `#${redirect.path}`);
+  writeHashPath(redirect.path, { replace: !redirect.pushes });
 }

@@ -3,6 +3,7 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 // A new user's first screen, and small: it comes in the page's first part, with no file load of its own to wait for.
 import * as welcomePage from '../welcome/welcome-page';
+import { locationOf } from '../../core/hash-router';
 import { useFirstScreenMark } from './first-screen-mark';
 
 /** What a screen is given: the dashboard frame holds its child screen. */
@@ -73,7 +74,7 @@ const DASHBOARD_CHILDREN: Record<string, LazyScreen> = {
 
 /** The steps of `path` (a location hash without `#`), its query left out. */
 function stepsOf(path: string): string[] {
-  return path.split('?')[0].split('/').filter(Boolean);
+  return locationOf(path).pathname.split('/').filter(Boolean);
 }
 
 /** Where the route table's redirects lead from `path` (a location hash without `#`), and whether the first adds an entry. */

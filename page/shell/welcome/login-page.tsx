@@ -1,6 +1,6 @@
 import { ArrowLeft, ArrowRight, Clapperboard, Film, ListVideo, LoaderCircle, Lock, LogIn, Server, Sparkles, Tv, User } from 'lucide-react';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
-import { useNavigate } from '../../core/hash-router';
+import { useNavigate, writeHashPath } from '../../core/hash-router';
 import type { ContentCounts } from '../../../common/records';
 import { invoke } from '../../bridge';
 import { focusOnMount } from '../../core/focus-on-mount';
@@ -82,7 +82,7 @@ export function LoginPage() {
     storeText(PLAYLIST_NAME_KEY, playlistName === '' ? DEFAULT_PLAYLIST_NAME : playlistName);
     // Set without a router navigation (this screen's root still holds the signed-out state), so the
     // reload lands on the dashboard route rather than on an empty login form.
-    window.history.replaceState(window.history.state, '', '#/dashboard');
+    writeHashPath('/dashboard', { replace: true });
     signInReload.reload();
   }
 
