@@ -22,7 +22,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArguments } from '../host/platform/launch-options';
 import { findBrowser } from '../host/platform/browser-finder';
 import { startFakeProvider } from '../test/fake-provider';
-import { groupsEnded } from '../test/e2e/browser-processes';
+import { browserProcesses, groupsEnded } from '../test/e2e/browser-processes';
 import { APP_ROOT, startHost, testHostEnvironment } from '../test/e2e/harness';
 import { BROWSER_REQUESTS_ON_LOOPBACK } from '../test/loopback-only';
 import { ANA, profileStore } from '../test/e2e/signed-in-host';
@@ -93,17 +93,21 @@ async function readPaint(profileDir: string, spawnedAt: number, screen: string |
   }
 }
 
-/** Signals the child's process group and waits until all of it has ended. */
-async function ended(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+/**
+ * Signals the child's process group and waits until all of it has ended, and with it the browser on the profile
+ * folder: Vexano's host starts its browser in a group of its own, which outlives the host's by a moment.
+ */
+async function ended(child: ChildProcess, signal: NodeJS.Signals, profileDir: string): Promise<void> {
+  const browserGroups = browserProcesses(profileDir).map((browser) => browser.pgid);
   if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
     const exited = new Promise((resolve) => child.once('exit', resolve));
     process.kill(-child.pid, signal);
     await exited;
   }
-  if (child.pid !== undefined) await groupsEnded([child.pid]);
+  await groupsEnded([...(child.pid === undefined ? [] : [child.pid]), ...browserGroups]);
 }
 
-// The browser's last helper processes may still write into the profile for a moment after it has ended.
+// The browser's last helper processes may still write into the profile for a moment after they have ended.
 const removeFolder = (folder: string): void => fs.rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 
 const EXTRA_CERTS = process.env.NODE_EXTRA_CA_CERTS;
@@ -121,7 +125,7 @@ async function vexanoRun(command: [string, string[]], userDataDir: string, scree
   try {
     return await readPaint(path.join(userDataDir, PROFILE_FOLDER), spawnedAt, screen);
   } finally {
-    await ended(child, 'SIGTERM');
+    await ended(child, 'SIGTERM', path.join(userDataDir, PROFILE_FOLDER));
     removeFolder(userDataDir);
   }
 }
@@ -136,7 +140,7 @@ async function bareRun(browserPath: string, pageFile: string): Promise<Reading> 
   try {
     return await readPaint(profileDir, spawnedAt, undefined);
   } finally {
-    await ended(child, 'SIGKILL');
+    await ended(child, 'SIGKILL', profileDir);
     removeFolder(profileDir);
   }
 }
